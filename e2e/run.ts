@@ -1,0 +1,43 @@
+import { createDemoShop } from '../demo-shop/server';
+import { launch } from './browser';
+import type { Journey } from './journey';
+import { firstStart } from './journeys/first_start';
+
+const journeys: Journey[] = [firstStart];
+
+// The web build fixes its settings at export time, so the journeys use the same fixed port.
+async function main(): Promise<number> {
+  const port = Number(process.env.DEMO_SHOP_PORT ?? 8787);
+  const shop = await createDemoShop({ port, webRoot: 'dist' });
+  const browser = await launch();
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const journey of journeys) {
+      try {
+        const problems = await journey.run({ browser, baseUrl: `http://127.0.0.1:${port}/` });
+        if (problems.length > 0) throw new Error(problems.join('\n'));
+        passed += 1;
+        process.stdout.write(`  ok  ${journey.name}\n`);
+      } catch (error) {
+        failed += 1;
+        process.stdout.write(
+          `  FAIL ${journey.name}\n${String(error instanceof Error ? error.stack : error)}\n`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await shop.close();
+  }
+  process.stdout.write(`journeys: ${passed} passed, ${failed} failed\n`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  },
+);

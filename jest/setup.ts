@@ -1,0 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// No native side in jest: MMKV falls back to its in-memory store.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('no native modules in jest');
+    },
+  },
+}));
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
+jest.mock('@react-native-firebase/auth', () => ({ __esModule: true, default: () => ({}) }));
+
+// The Keychain / Keystore as an in-memory map, emptied before each test.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+    __values: values,
+  };
+});

@@ -1,0 +1,71 @@
+import * as Crypto from 'expo-crypto';
+import * as SecureStoreModule from 'expo-secure-store';
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
+import { logCatch } from '@/utils/log';
+
+import type { SecureStore } from './secure_store';
+
+// The bearer token stays in the Keychain / Keystore; everything else (the cart, the profile
+// picture) can exceed what that store takes, so it lives in MMKV under a key kept there.
+const KEYCHAIN_KEYS = new Set(['token']);
+const MMKV_KEY_NAME = 'storeEncryptionKey';
+const options: SecureStoreModule.SecureStoreOptions = {
+  keychainAccessible: SecureStoreModule.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+async function keychainGet(key: string): Promise<string | null> {
+  try {
+    return await SecureStoreModule.getItemAsync(key, options);
+  } catch (error) {
+    // A value the platform can no longer decipher reads as absent, and is dropped.
+    logCatch(error);
+    await SecureStoreModule.deleteItemAsync(key, options).catch(logCatch);
+    return null;
+  }
+}
+
+let vault: Promise<MMKV> | null = null;
+
+function openVault(): Promise<MMKV> {
+  vault ??= (async () => {
+    let encryptionKey = await keychainGet(MMKV_KEY_NAME);
+    const fresh = encryptionKey === null;
+    if (encryptionKey === null) {
+      const bytes = Crypto.getRandomBytes(16);
+      encryptionKey = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+      await SecureStoreModule.setItemAsync(MMKV_KEY_NAME, encryptionKey, options);
+    }
+    const store = createMMKV({ id: 'dorvani.secure', encryptionKey, encryptionType: 'AES-256' });
+    // Values written under a lost key can never be read again.
+    if (fresh) store.clearAll();
+    return store;
+  })();
+  return vault;
+}
+
+export const secureStore: SecureStore = {
+  async getItem(key) {
+    if (KEYCHAIN_KEYS.has(key)) return keychainGet(key);
+    const store = await openVault();
+    try {
+      return store.getString(key) ?? null;
+    } catch (error) {
+      logCatch(error);
+      return null;
+    }
+  },
+  async setItem(key, value) {
+    if (KEYCHAIN_KEYS.has(key)) return SecureStoreModule.setItemAsync(key, value, options);
+    (await openVault()).set(key, value);
+  },
+  async deleteItem(key) {
+    if (KEYCHAIN_KEYS.has(key)) return SecureStoreModule.deleteItemAsync(key, options);
+    (await openVault()).remove(key);
+  },
+};
+
+/** Tests start each case from an empty store. */
+export function resetVaultForTests(): void {
+  vault = null;
+}

@@ -1,0 +1,77 @@
+import { DateTime } from '../date_time';
+import { Storage, StorageKeys } from '../storage';
+
+const storage = Storage.instance;
+
+describe('Storage texts', () => {
+  it('reads nothing for a key never written and again after deleteKey', async () => {
+    expect(await storage.readFromStorage('profile')).toBeNull();
+    await storage.writeToStorage('profile', '{"id":1}');
+    expect(await storage.readFromStorage('profile')).toBe('{"id":1}');
+    await storage.deleteKey('profile');
+    expect(await storage.readFromStorage('profile')).toBeNull();
+    await expect(storage.deleteKey('profile')).resolves.toBeUndefined();
+  });
+
+  it('keeps the token apart from the other keys and round-trips 1 MB', async () => {
+    const big = 'x'.repeat(1024 * 1024);
+    await storage.writeToStorage(StorageKeys.token, 'abc');
+    await storage.writeToStorage(StorageKeys.cart, big);
+    expect(await storage.readFromStorage(StorageKeys.token)).toBe('abc');
+    expect((await storage.readFromStorage(StorageKeys.cart))?.length).toBe(big.length);
+  });
+
+  it('reads a value the platform cannot decipher as absent', async () => {
+    const native = jest.requireMock('expo-secure-store');
+    native.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));
+    await storage.writeToStorage(StorageKeys.token, 'abc');
+    expect(await storage.readFromStorage(StorageKeys.token)).toBeNull();
+  });
+});
+
+describe('Storage lists', () => {
+  it.each([
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [[], []],
+    [
+      [1, 'x', 2.5],
+      ['1', 'x', '2.5'],
+    ],
+  ])('reads %j back as %j', async (written, read) => {
+    await storage.writeListToStorage('favourites', written);
+    expect(await storage.readListFromStorage('favourites')).toEqual(read);
+  });
+
+  it('gives nothing for an absent list and fails on a stored text that is no list', async () => {
+    expect(await storage.readListFromStorage('searchHistory')).toBeNull();
+    await storage.writeToStorage('searchHistory', '{"a":1}');
+    await expect(storage.readListFromStorage('searchHistory')).rejects.toThrow();
+  });
+});
+
+describe('Storage dates', () => {
+  it('stores a whole second without the microsecond digits and reads the same instant', async () => {
+    const date = DateTime.local(2024, 3, 5, 14, 7, 9);
+    await storage.writeNotificationDateToStorage(date);
+    expect(await storage.readFromStorage('NotificationDate')).toBe('2024-03-05 14:07:09.000');
+    expect((await storage.readNotificationDateFromStorage())?.epochMicros).toBe(date.epochMicros);
+  });
+
+  it('keeps microseconds', async () => {
+    const date = DateTime.local(2024, 3, 5, 14, 7, 9, 123, 456);
+    await storage.writeUpdateVersionDateToStorage(date);
+    expect(await storage.readFromStorage('updateVersionDate')).toBe('2024-03-05 14:07:09.123456');
+    expect((await storage.readUpdateVersionDateFromStorage())?.epochMicros).toBe(date.epochMicros);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01', '2024-03-05 25:00'])(
+    'reads "%s" as nothing',
+    async (text) => {
+      await storage.writeToStorage('updateVersionDate', text);
+      expect(await storage.readUpdateVersionDateFromStorage()).toBeNull();
+    },
+  );
+});
