@@ -1,14 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { createDemoShop } from '../demo-shop/server';
 import { launch } from './browser';
 import type { Journey } from './journey';
-import { firstStart } from './journeys/first_start';
 
-const journeys: Journey[] = [firstStart];
+// Every module in journeys/ exports its journeys; they run in file-name order.
+function loadJourneys(): Journey[] {
+  const folder = path.join(__dirname, 'journeys');
+  const only = process.env.JOURNEY;
+  return readdirSync(folder)
+    .filter((file) => file.endsWith('.ts'))
+    .sort()
+    .flatMap((file) => Object.values(require(path.join(folder, file)) as Record<string, Journey>))
+    .filter((journey) => !only || journey.name.includes(only));
+}
 
 // The web build fixes its settings at export time, so the journeys use the same fixed port.
 async function main(): Promise<number> {
   const port = Number(process.env.DEMO_SHOP_PORT ?? 8787);
   const shop = await createDemoShop({ port, webRoot: 'dist' });
+  const journeys = loadJourneys();
   const browser = await launch();
   let passed = 0;
   let failed = 0;
