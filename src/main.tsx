@@ -1,5 +1,116 @@
-import { Text } from 'react-native';
+import { AbyssinicaSIL_400Regular } from '@expo-google-fonts/abyssinica-sil/400Regular';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { createContext, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SnackbarHost } from '@/components/snackbar_host';
+import { LanguageController } from '@/controllers/language_controller';
+import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
+import { lockPortrait } from '@/platform/orientation';
+import { asPage } from '@/platform/page';
+import { put } from '@/platform/registry';
+import { Routes } from '@/routes/routes';
+import { amharicThemeData, type AppTheme, englishThemeData, FontFamily } from '@/theme/app_theme';
+import { localeProvider } from '@/utils/locale_provider';
+import { log, logCatch } from '@/utils/log';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+/** Start-up before the root shows. A failing step is logged and the root shows all the same. */
+export async function main(): Promise<void> {
+  lockPortrait();
+  try {
+    await Storage.instance.readFromStorage(StorageKeys.profile);
+    await Storage.instance.readFromStorage(StorageKeys.language);
+  } catch (error) {
+    logCatch(error);
+  }
+}
+
+/** The theme holder at the top; nothing reads or changes its theme after the first build. */
+const ThemeSwitcher = createContext<{ theme: AppTheme } | null>(null);
+
+export function ThemeSwitcherWidget({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  const [state] = useState(() => ({ theme }));
+  return <ThemeSwitcher.Provider value={state}>{children}</ThemeSwitcher.Provider>;
+}
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+// Each page is wrapped once, so the controllers its screen registers belong to it.
+let pages: { name: string; component: ReturnType<typeof asPage>; animated: boolean }[] | null =
+  null;
+function routedPages() {
+  pages ??= Routes.routes.map((entry) => ({
+    name: entry.name,
+    component: asPage(entry.screen),
+    animated: entry.transitionMs === null,
+  }));
+  return pages;
+}
+
+const subscribeLocale = (listener: () => void) => localeProvider.addListener(listener);
+const localeVersion = () => localeProvider.version;
+
+/** The application root: the root controllers, the locale, the theme and the routed pages. */
+export function MyApp() {
+  useState(() => {
+    put(new LanguageController());
+    return null;
+  });
+  useSyncExternalStore(subscribeLocale, localeVersion, localeVersion);
+  const locale = localeProvider.locale;
+  log('locale ', locale);
+  // Only the theme changes with the language: the navigator and its pages stay mounted.
+  const theme = locale === 'en' ? englishThemeData() : amharicThemeData();
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer
+        ref={navigatorKey}
+        onStateChange={onNavigationStateChange}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
+          {routedPages().map((page) => (
+            <Stack.Screen
+              key={page.name}
+              name={page.name}
+              component={page.component}
+              options={page.animated ? undefined : { animation: 'none' }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackbarHost />
+    </PaperProvider>
+  );
+}
+
+/** The registered root component: runs start-up, loads the fonts, then shows the root. */
 export function App() {
-  return <Text>Dorvani</Text>;
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({
+    [FontFamily.english]: Inter_400Regular,
+    [FontFamily.amharic]: AbyssinicaSIL_400Regular,
+  });
+  useEffect(() => {
+    main().finally(() => setStarted(true));
+  }, []);
+  useEffect(() => {
+    if (fontError) logCatch(fontError);
+  }, [fontError]);
+  if (!started || !(fontsLoaded || fontError)) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeSwitcherWidget theme={englishThemeData()}>
+          <MyApp />
+        </ThemeSwitcherWidget>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }

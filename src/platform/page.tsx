@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { type ComponentType, createContext, useContext } from 'react';
+import { type ComponentType, createContext, type ReactElement, useContext } from 'react';
 
 import type { ParamList } from './navigation';
 import { setRenderingOwner } from './registry';
@@ -10,7 +10,7 @@ const RouteKeyContext = createContext<string | null>(null);
  * Wraps a screen so that the controllers it registers while it is built belong to its page.
  * The owner is cleared once the synchronous build is over.
  */
-export function asPage(Screen: ComponentType): ComponentType<{ route: RouteProp<ParamList> }> {
+export function asPage(Screen: ComponentType): (props: { route: RouteProp<ParamList> }) => ReactElement {
   function Page({ route }: { route: RouteProp<ParamList> }) {
     setRenderingOwner(route.key);
     queueMicrotask(() => setRenderingOwner(null));

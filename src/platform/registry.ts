@@ -13,7 +13,7 @@ interface Entry {
   owner: string | null;
 }
 
-const entries = new Map<Function, Entry>();
+const entries = new Map<unknown, Entry>();
 
 // Who owns a controller registered now: the screen being built, else the current page.
 let renderingOwner: string | null = null;

@@ -1,0 +1,107 @@
+import type { ComponentType } from 'react';
+
+import { placeholderScreen } from '@/views/placeholder_screen';
+
+export interface RouteEntry {
+  name: string;
+  screen: ComponentType;
+  /** 1 ms pages open at once; the rest take the default transition. */
+  transitionMs: number | null;
+}
+
+const names = {
+  splash: '/',
+  home: '/home',
+  homePage: '/homePage',
+  boarding: '/boarding',
+  cart: '/cart',
+  basicInfo: '/basicInfo',
+  delivery: '/delivery',
+  credit: '/credit',
+  awashOtp: '/awashOtp',
+  otherPay: '/otherPay',
+  confirm: '/confirm',
+  receipt: '/receipt',
+  approve: '/approve',
+  language: '/language',
+  orders: '/orders',
+  orderDetail: '/orderDetail',
+  selectedItem: '/selectedItem',
+  selectedPackage: '/selectedPackage',
+  notifications: '/notifications',
+  wishList: '/wishList',
+  payment: '/payment',
+  loanBalancePincode: '/loanBalancePincode',
+  paymentWeb: '/paymentWeb',
+  login: '/login',
+  register: '/register',
+  presonalInfo: '/presonalInfo',
+  phoneVerification: '/phoneVerification',
+  verificationConfirm: '/verificationConfirm',
+  profile: '/profile',
+  editProfile: '/editProfile',
+  changePassword: '/changePassword',
+  liveChat: '/liveChat',
+  search: '/search',
+  cartProducts: '/cartProducts',
+  dorvaniHalbur: '/dorvaniHalbur',
+} as const;
+
+export type RouteName = (typeof names)[keyof typeof names];
+
+// Built at its first read: screens import the names above, and this module imports screens.
+let table: RouteEntry[] | null = null;
+
+function buildTable(): RouteEntry[] {
+  const instant = (name: RouteName, screen?: ComponentType): RouteEntry => ({
+    name,
+    screen: screen ?? placeholderScreen(name),
+    transitionMs: 1,
+  });
+  return [
+    instant(names.splash),
+    instant(names.home),
+    instant(names.homePage),
+    instant(names.boarding),
+    instant(names.cart),
+    instant(names.basicInfo),
+    instant(names.delivery),
+    instant(names.credit),
+    instant(names.awashOtp),
+    instant(names.otherPay),
+    instant(names.confirm),
+    instant(names.receipt),
+    instant(names.approve),
+    instant(names.language),
+    { name: names.orders, screen: placeholderScreen(names.orders), transitionMs: null },
+    instant(names.orderDetail),
+    instant(names.selectedItem),
+    instant(names.selectedPackage),
+    instant(names.notifications),
+    instant(names.wishList),
+    instant(names.payment),
+    instant(names.loanBalancePincode),
+    instant(names.paymentWeb),
+    instant(names.login),
+    instant(names.register),
+    instant(names.presonalInfo),
+    instant(names.phoneVerification),
+    instant(names.verificationConfirm),
+    instant(names.profile),
+    instant(names.editProfile),
+    instant(names.changePassword),
+    instant(names.liveChat),
+    instant(names.search),
+    instant(names.cartProducts),
+    instant(names.dorvaniHalbur),
+  ];
+}
+
+/** The app's named pages. */
+export const Routes = {
+  ...names,
+  get routes(): readonly RouteEntry[] {
+    table ??= buildTable();
+    return table;
+  },
+};

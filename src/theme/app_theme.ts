@@ -1,0 +1,101 @@
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+
+import { argbToCss, HexColor } from '@/utils/hex_color';
+
+export const FontFamily = { english: 'Inter', amharic: 'Abyssinica SIL' } as const;
+
+type StyleName = 'headlineMedium' | 'headlineSmall' | 'titleLarge' | 'titleMedium' | 'bodyLarge';
+
+/** Paper's theme with the shop's text styles (with their colours) and control styles. */
+export type AppTheme = MD3Theme & {
+  fontFamily: string;
+  textStyles: Record<StyleName, TextStyle>;
+  textButton: {
+    backgroundColor: string;
+    label: TextStyle;
+    paddingHorizontal: number;
+    paddingVertical: number;
+  };
+  input: { fill: string; focusedUnderline: string; underline: string; topRadius: number };
+  /** Icons on primary-coloured surfaces. */
+  iconOnPrimary: string;
+};
+
+const orange = argbToCss(0xffff5714);
+
+function buildTheme(fontFamily: string, titleLargeSize: number): AppTheme {
+  const textStyles: Record<StyleName, TextStyle> = {
+    headlineMedium: { fontFamily, color: 'rgb(255, 255, 255)', fontSize: 36, fontWeight: '700' },
+    headlineSmall: { fontFamily, color: 'rgb(255, 255, 255)', fontSize: 28, fontWeight: '700' },
+    titleLarge: { fontFamily, color: 'rgb(255, 255, 255)', fontSize: titleLargeSize },
+    titleMedium: { fontFamily, color: argbToCss(0xfffbfbff), fontSize: 14 },
+    bodyLarge: { fontFamily, color: argbToCss(0xff2a2e45), fontSize: 18 },
+  };
+  const fonts = configureFonts({
+    config: {
+      fontFamily,
+      ...Object.fromEntries(
+        Object.entries(textStyles).map(([name, style]) => [
+          name,
+          { fontFamily, fontSize: style.fontSize },
+        ]),
+      ),
+    },
+  });
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    roundness: 0,
+    fonts,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: new HexColor('#000000').css,
+      onPrimary: 'rgb(0, 0, 0)',
+      secondary: new HexColor('#ae7f2d').css,
+      onSecondary: 'rgb(0, 0, 0)',
+      primaryContainer: new HexColor('#ffffff').css,
+      secondaryContainer: new HexColor('#cfcdca').css,
+      error: MD3LightTheme.colors.error,
+      onError: 'rgb(255, 255, 255)',
+      background: 'rgb(0, 0, 0)',
+      onBackground: orange,
+      surface: 'rgb(0, 0, 0)',
+      onSurface: orange,
+    },
+    fontFamily,
+    textStyles,
+    textButton: {
+      backgroundColor: new HexColor('#E5B60D').css,
+      label: { fontFamily, fontSize: 18, fontWeight: '700' },
+      paddingHorizontal: 12,
+      paddingVertical: 16,
+    },
+    input: {
+      fill: argbToCss(0xffe9e9f7),
+      focusedUnderline: orange,
+      underline: argbToCss(0xff2a2e45),
+      topRadius: 4,
+    },
+    iconOnPrimary: orange,
+  };
+}
+
+let english: AppTheme | null = null;
+let amharic: AppTheme | null = null;
+
+/** The English theme: Inter. Built at its first read. */
+export function englishThemeData(): AppTheme {
+  english ??= buildTheme(FontFamily.english, 18);
+  return english;
+}
+
+/** The Amharic theme: Abyssinica SIL, with a larger large title. */
+export function amharicThemeData(): AppTheme {
+  amharic ??= buildTheme(FontFamily.amharic, 24);
+  return amharic;
+}
+
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
