@@ -1,0 +1,36 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageController } from '@/controllers/language_controller';
+import { MyApp } from '@/main';
+import { navigatorKey, toNamed } from '@/platform/navigation';
+import { isRegistered, resetRegistry } from '@/platform/registry';
+import { localeProvider } from '@/utils/locale_provider';
+
+const fontOf = (text: string) =>
+  StyleSheet.flatten(screen.getAllByText(text)[0]?.props.style).fontFamily;
+const stackKeys = () => navigatorKey.getRootState().routes.map((route) => route.key);
+
+beforeEach(() => resetRegistry());
+
+describe('MyApp', () => {
+  it('registers the root controllers and switches the theme without replacing any page', async () => {
+    render(
+      <SafeAreaProvider>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    expect(isRegistered(LanguageController)).toBe(true);
+    await act(() => toNamed('/orders'));
+    const before = stackKeys();
+    // No language chosen yet: the Amharic theme.
+    expect(fontOf('Dorvani Halbur')).toBe('Abyssinica SIL');
+    await act(() => localeProvider.setLocale('en'));
+    expect(stackKeys()).toEqual(before);
+    expect(fontOf('Dorvani Halbur')).toBe('Inter');
+    await act(() => localeProvider.setLocale('am'));
+    expect(stackKeys()).toEqual(before);
+    expect(fontOf('ዶርቫኒ ሃልቡር')).toBe('Abyssinica SIL');
+  });
+});
