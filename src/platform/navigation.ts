@@ -19,7 +19,9 @@ export type ParamList = Record<string, PageParams>;
 /** The one navigator of the app; controllers reach the current page through it. */
 export const navigatorKey = createNavigationContainerRef<ParamList>();
 
-setCurrentOwnerSource(() => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.key ?? null) : null));
+setCurrentOwnerSource(() =>
+  navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.key ?? null) : null,
+);
 
 export function currentRouteName(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
@@ -40,7 +42,9 @@ export function offNamed(route: string, arg?: unknown): void {
 /** Replaces the whole stack by the page. */
 export function offAllNamed(route: string, arg?: unknown): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { arg } }] }));
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: route, params: { arg } }] }),
+  );
 }
 
 /** A back step: closes a showing snackbar first, else leaves the page. */
