@@ -10,7 +10,9 @@ const RouteKeyContext = createContext<string | null>(null);
  * Wraps a screen so that the controllers it registers while it is built belong to its page.
  * The owner is cleared once the synchronous build is over.
  */
-export function asPage(Screen: ComponentType): (props: { route: RouteProp<ParamList> }) => ReactElement {
+export function asPage(
+  Screen: ComponentType,
+): (props: { route: RouteProp<ParamList> }) => ReactElement {
   function Page({ route }: { route: RouteProp<ParamList> }) {
     setRenderingOwner(route.key);
     queueMicrotask(() => setRenderingOwner(null));
