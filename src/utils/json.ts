@@ -32,6 +32,11 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** The data members of a model class: what its constructor takes, every member given. */
+export type ModelFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
 /** A value outside its read rule, or text that is not JSON. Never carries the value itself. */
 export class JsonReadError extends Error {
   override name = 'JsonReadError';
