@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '@/components/snackbar_host';
 import { LanguageController } from '@/controllers/language_controller';
+import { initializeFirebase } from '@/platform/firebase';
 import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
 import { lockPortrait } from '@/platform/orientation';
 import { asPage } from '@/platform/page';
@@ -23,6 +24,11 @@ import { Storage, StorageKeys } from '@/utils/storage';
 /** Start-up before the root shows. A failing step is logged and the root shows all the same. */
 export async function main(): Promise<void> {
   lockPortrait();
+  try {
+    await initializeFirebase();
+  } catch (error) {
+    logCatch(error);
+  }
   try {
     await Storage.instance.readFromStorage(StorageKeys.profile);
     await Storage.instance.readFromStorage(StorageKeys.language);
