@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/app_localizations';
+import { CartController } from '@/controllers/cart_controller';
+import { FilterController } from '@/controllers/filter_controller';
+import { LoginController } from '@/controllers/login_controller';
+import { ProfileController } from '@/controllers/profile_controller';
+import { offNamed } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { Routes } from '@/routes/routes';
+import { useAppTheme } from '@/theme/app_theme';
+import { localeProvider } from '@/utils/locale_provider';
+import { logCatch } from '@/utils/log';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+export const SPLASH_MS = 3000;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes images by require */
+const halburImage = require('../../assets/images/dorvani_halbur.png');
+const logoImage = require('../../assets/images/dorvani_logo.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The brand mark is drawn at 300 x 100 pixels and shown at a scale of 2.5.
+const HALBUR_SIZE = { width: 300 / 2.5, height: 100 / 2.5 };
+
+/**
+ * After the brand has shown: a stored language goes home (applied, with the profile refreshed),
+ * anything else asks for a language. A store that cannot be read or written also asks for one,
+ * so the run never ends on no page.
+ */
+export async function leaveSplash(profileController: ProfileController): Promise<void> {
+  const store = Storage.instance;
+  let language: string | null;
+  try {
+    language = await store.readFromStorage(StorageKeys.language);
+  } catch (error) {
+    logCatch(error);
+    offNamed(Routes.language);
+    return;
+  }
+  if (!language) {
+    offNamed(Routes.language);
+    return;
+  }
+  profileController.getProfileData().catch(logCatch);
+  localeProvider.setLocale(language);
+  try {
+    await store.writeToStorage(StorageKeys.language, language);
+  } catch (error) {
+    logCatch(error);
+    offNamed(Routes.language);
+    return;
+  }
+  offNamed(Routes.homePage, true);
+}
+
+/** The first page of every run: the brand for 3 s while the next pages' controllers start. */
+export const SplashScreen = observer(function SplashScreen() {
+  const tr = useTr();
+  const theme = useAppTheme();
+  const [profileController] = useState(() => {
+    put(new CartController());
+    put(new LoginController());
+    const profile = put(new ProfileController());
+    put(new FilterController());
+    return profile;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      leaveSplash(profileController).catch(logCatch);
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [profileController]);
+
+  const word = [theme.textStyles.headlineSmall, { color: theme.colors.background }];
+  return (
+    <View
+      testID="screen-/"
+      pointerEvents="none"
+      style={[styles.page, { backgroundColor: theme.colors.secondary }]}
+    >
+      <View style={styles.gap} />
+      <Image source={halburImage} style={HALBUR_SIZE} accessibilityIgnoresInvertColors />
+      <Text style={word}>{tr('dorvani')}</Text>
+      <Text style={word}>{tr('tesmo')}</Text>
+      <View style={styles.gap} />
+      <Image
+        source={logoImage}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { flex: 1 },
+  logo: { flexShrink: 1, width: 192, height: 192, maxHeight: 192 },
+});
