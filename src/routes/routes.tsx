@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { LanguageScreen } from '@/views/language_screen';
+import { OnBoarding } from '@/views/on_boarding';
 import { placeholderScreen } from '@/views/placeholder_screen';
+import { SplashScreen } from '@/views/splash_screen';
 
 export interface RouteEntry {
   name: string;
@@ -59,10 +62,10 @@ function buildTable(): RouteEntry[] {
     transitionMs: 1,
   });
   return [
-    instant(names.splash),
+    instant(names.splash, SplashScreen),
     instant(names.home),
     instant(names.homePage),
-    instant(names.boarding),
+    instant(names.boarding, OnBoarding),
     instant(names.cart),
     instant(names.basicInfo),
     instant(names.delivery),
@@ -72,7 +75,7 @@ function buildTable(): RouteEntry[] {
     instant(names.confirm),
     instant(names.receipt),
     instant(names.approve),
-    instant(names.language),
+    instant(names.language, LanguageScreen),
     { name: names.orders, screen: placeholderScreen(names.orders), transitionMs: null },
     instant(names.orderDetail),
     instant(names.selectedItem),
