@@ -1,0 +1,204 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+
+import type { ShippingDetail } from '@/models/checkout_model';
+import type { DeliveryTypeModel } from '@/models/delivery_type_model';
+import type { OrderPostResponseModel } from '@/models/order_post_response_model';
+import { type ProfileModel, profileModelFromJson } from '@/models/profile_model';
+import { deviceLocation, type DevicePosition } from '@/platform/location';
+import { type Controller, find } from '@/platform/registry';
+import { RemoteServices } from '@/services/remote_services';
+import { log, logCatch } from '@/utils/log';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+import { CartController } from './cart_controller';
+import { addressFields } from './profile_controller';
+import { Status } from './status';
+
+/** Why the device position could not be read; `message` is the text the checkout reports. */
+export class LocationError extends Error {
+  override name = 'LocationError';
+}
+
+function unset(field: string): never {
+  throw new Error(`${field} is read before the checkout has set it`);
+}
+
+/** The one checkout in progress: contact and address, delivery, payment way and position. */
+export class CheckoutController implements Controller {
+  firstNameController = '';
+  lastNameController = '';
+  phoneNumberController = '';
+  cityController = '';
+  subCityController = '';
+  woredaController = '';
+  neighborhoodController = '';
+  houseNumberController = '';
+  readonly cartController: CartController;
+  /** The six typed PIN digits as a number (leading zeros are lost). */
+  pinCode: number | null = null;
+  selectedDeliveryType: DeliveryTypeModel | null = null;
+  discountTypeId: number | null = null;
+  placedOrder: OrderPostResponseModel | null = null;
+  finalPaymentOtpController = '';
+  longitude = 0.0;
+  latitude = 0.0;
+  checkoutStatus: Status = '';
+  deliveryTypesStatus: Status = '';
+  approveStatus: Status = '';
+  paymentCheckStatus: Status = '';
+  message = '';
+  locationError = '';
+  deliveryTypes: DeliveryTypeModel[] = [];
+
+  // Set by the checkout steps before the order post; reading one earlier is a fault.
+  private shipping: ShippingDetail | null = null;
+  private payment: string | null = null;
+  private deliveryType: number | null = null;
+  private loan: boolean | null = null;
+
+  constructor() {
+    this.cartController = find(CartController);
+    makeAutoObservable<this, 'shipping' | 'payment' | 'deliveryType' | 'loan'>(this, {
+      cartController: false,
+      selectedDeliveryType: observableRef,
+      placedOrder: observableRef,
+      deliveryTypes: observableShallow,
+      shipping: false,
+      payment: false,
+      deliveryType: false,
+      loan: false,
+      shippingDetail: false,
+      paymentMethod: false,
+      deliveryTypeId: false,
+      useLoan: false,
+    });
+  }
+
+  get shippingDetail(): ShippingDetail {
+    return this.shipping ?? unset('shippingDetail');
+  }
+
+  set shippingDetail(value: ShippingDetail) {
+    this.shipping = value;
+  }
+
+  /** A payment-way key ("wallet", "telebirr", "cbe-birr"...), or "loan" for the bank loan. */
+  get paymentMethod(): string {
+    return this.payment ?? unset('paymentMethod');
+  }
+
+  set paymentMethod(value: string) {
+    this.payment = value;
+  }
+
+  get deliveryTypeId(): number {
+    return this.deliveryType ?? unset('deliveryTypeId');
+  }
+
+  set deliveryTypeId(value: number) {
+    this.deliveryType = value;
+  }
+
+  get useLoan(): boolean {
+    return this.loan ?? unset('useLoan');
+  }
+
+  set useLoan(value: boolean) {
+    this.loan = value;
+  }
+
+  onInit(): void {
+    this.fillProfileData().catch(logCatch);
+    void this.fetchDeliveryTypes();
+  }
+
+  async getProfile(): Promise<ProfileModel | null> {
+    const text = await Storage.instance.readFromStorage(StorageKeys.profile);
+    return text === null ? null : profileModelFromJson(text);
+  }
+
+  async saveUserProfile(text: string): Promise<void> {
+    await Storage.instance.writeToStorage(StorageKeys.profile, text);
+  }
+
+  /** Copies the stored profile's names, phone and address; nothing stored changes nothing. */
+  async fillProfileData(): Promise<void> {
+    const profile = await this.getProfile();
+    if (profile === null) return;
+    runInAction(() => {
+      this.firstNameController = profile.firstName ?? '';
+      this.lastNameController = profile.lastName ?? '';
+      this.phoneNumberController = profile.phoneNumber;
+      if (profile.address !== null) {
+        const fields = addressFields(profile.address);
+        this.cityController = fields.city;
+        this.subCityController = fields.subCity;
+        this.woredaController = fields.woreda;
+        this.neighborhoodController = fields.neighborhood;
+        this.houseNumberController = fields.houseNumber;
+      }
+    });
+  }
+
+  async fetchDeliveryTypes(): Promise<void> {
+    this.deliveryTypesStatus = Status.loading;
+    try {
+      const received = await RemoteServices.fetchDeliveryTypes();
+      runInAction(() => {
+        if (received === null) {
+          this.deliveryTypesStatus = Status.fetchError;
+          return;
+        }
+        this.deliveryTypes = received;
+        this.deliveryTypesStatus = Status.deliveryTypesFetched;
+      });
+    } catch (error) {
+      logCatch(error);
+      runInAction(() => {
+        this.deliveryTypesStatus = Status.fetchError;
+      });
+    }
+  }
+
+  private failPosition(shown: string, reason: string): never {
+    runInAction(() => {
+      this.locationError = shown;
+    });
+    log(reason);
+    throw new LocationError(reason);
+  }
+
+  /** The device position, also kept as the delivery coordinates; fails with a LocationError. */
+  async determinePosition(): Promise<DevicePosition> {
+    // One refusal may be a mistap: ask a second time before giving up.
+    if (!(await deviceLocation.requestService()) && !(await deviceLocation.requestService())) {
+      this.failPosition(
+        'Location services are disabled. Order Failed.',
+        'Location services are disabled.',
+      );
+    }
+    let permission = await deviceLocation.checkPermission();
+    if (permission === 'denied') {
+      permission = await deviceLocation.requestPermission();
+      if (permission === 'denied') {
+        this.failPosition(
+          'Location permissions are denied. Order Failed.',
+          'Location permissions are denied',
+        );
+      }
+    }
+    if (permission === 'deniedForever') {
+      this.failPosition(
+        'Location permissions are permanently denied. Order Failed.',
+        'Location permissions are permanently denied, we cannot request permissions.',
+      );
+    }
+    const position = await deviceLocation.getCurrentPosition();
+    runInAction(() => {
+      this.longitude = position.longitude;
+      this.latitude = position.latitude;
+      this.locationError = '';
+    });
+    return position;
+  }
+}
