@@ -1,0 +1,91 @@
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  getAuth,
+  onAuthStateChanged,
+  PhoneAuthProvider,
+  signInWithCredential,
+  signOut,
+  verifyPhoneNumber,
+} from '@react-native-firebase/auth';
+
+import { settings } from '@/config';
+
+import type { FirebaseAuthService } from './firebase';
+import { e164, firebaseErrorCode, firebaseErrorMessage, isDemoProject } from './firebase_common';
+
+let auth: Auth | null = null;
+
+function ensureAuth(): Auth {
+  if (auth) return auth;
+  const created = getAuth();
+  if (isDemoProject()) {
+    connectAuthEmulator(created, settings.firebaseAuthEmulator, { disableWarnings: true });
+    created.settings.appVerificationDisabledForTesting = true;
+  }
+  auth = created;
+  return created;
+}
+
+/**
+ * The default app: a production build brings it from its Firebase file; the demo build has
+ * none and makes one for its "demo-" project.
+ */
+export async function initializeFirebase(): Promise<void> {
+  if (getApps().length === 0 && isDemoProject()) {
+    await initializeApp({
+      appId: '1:000000000000:android:0000000000000000',
+      apiKey: settings.firebaseApiKey,
+      projectId: settings.firebaseProjectId,
+    });
+  }
+  ensureAuth();
+}
+
+export const firebaseAuth: FirebaseAuthService = {
+  async verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
+    verifyPhoneNumber(ensureAuth(), e164(phoneNumber), timeoutSeconds).on(
+      'state_changed',
+      (snapshot) => {
+        switch (snapshot.state) {
+          case 'sent':
+            callbacks.codeSent(snapshot.verificationId);
+            break;
+          case 'timeout':
+            callbacks.codeAutoRetrievalTimeout(snapshot.verificationId);
+            break;
+          case 'verified':
+            void callbacks.verificationCompleted({
+              verificationId: snapshot.verificationId,
+              code: snapshot.code ?? '',
+            });
+            break;
+          case 'error':
+            callbacks.verificationFailed({
+              code: firebaseErrorCode(snapshot.error),
+              message: firebaseErrorMessage(snapshot.error),
+            });
+            break;
+        }
+      },
+      // Errors also reach the observer as the 'error' state; this keeps the promise handled.
+      () => {},
+    );
+  },
+  phoneCredential(verificationId, code) {
+    return { verificationId, code };
+  },
+  async signInWithCredential({ verificationId, code }) {
+    await signInWithCredential(ensureAuth(), PhoneAuthProvider.credential(verificationId, code));
+  },
+  onAuthStateChanged(listener) {
+    return onAuthStateChanged(ensureAuth(), listener);
+  },
+  currentUser() {
+    return ensureAuth().currentUser;
+  },
+  async signOut() {
+    await signOut(ensureAuth());
+  },
+};
