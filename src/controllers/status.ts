@@ -11,6 +11,8 @@ export const Status = {
   ordersFetched: 'OrdersFetched',
   orderFetched: 'OrderFetched',
   deliveryTypesFetched: 'DeliveryTypesFetched',
+  failed: 'Failed',
+  completed: 'Completed',
 } as const;
 
 /** A status text; the empty text before an operation first runs. */
