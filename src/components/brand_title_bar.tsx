@@ -1,0 +1,40 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useTr } from '@/app_localizations';
+import { toNamed } from '@/platform/navigation';
+import { Routes } from '@/routes/routes';
+import { useAppTheme } from '@/theme/app_theme';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes images by require */
+const logoImage = require('../../assets/images/dorvani_logo.png');
+const halburImage = require('../../assets/images/dorvani_halbur.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The shop's title bar: logo, name, the Halbur mark and the heart that opens the wish list. */
+export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+      {showLogo ? <Image source={logoImage} style={styles.logo} resizeMode="contain" /> : null}
+      <Text style={theme.textStyles.titleLarge}>{tr('dorvani')}</Text>
+      <Image source={halburImage} style={styles.halbur} resizeMode="contain" />
+      <Text style={theme.textStyles.titleLarge}>{tr('tesmo')}</Text>
+      <View style={styles.spacer} />
+      <IconButton
+        icon="heart"
+        iconColor={theme.colors.primary}
+        accessibilityLabel="wish list"
+        onPress={() => toNamed(Routes.wishList)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  logo: { width: 36, height: 36, marginRight: 8 },
+  halbur: { width: 40, height: 24, marginHorizontal: 6 },
+  spacer: { flex: 1 },
+});
