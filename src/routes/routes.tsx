@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { PhoneVerificationScreen } from '@/views/auth_screens/phone_verification_screen';
+import { VerificationConfirmScreen } from '@/views/auth_screens/verification_confirm_screen';
 import { LanguageScreen } from '@/views/language_screen';
 import { OnBoarding } from '@/views/on_boarding';
 import { placeholderScreen } from '@/views/placeholder_screen';
@@ -88,8 +90,8 @@ function buildTable(): RouteEntry[] {
     instant(names.login),
     instant(names.register),
     instant(names.presonalInfo),
-    instant(names.phoneVerification),
-    instant(names.verificationConfirm),
+    instant(names.phoneVerification, PhoneVerificationScreen),
+    instant(names.verificationConfirm, VerificationConfirmScreen),
     instant(names.profile),
     instant(names.editProfile),
     instant(names.changePassword),
