@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -45,14 +45,14 @@ export const LanguageDropdown = observer(function LanguageDropdown() {
           onPress={() => setOpen(true)}
           style={styles.face}
         >
-          <MaterialIcons name="language" size={24} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="web" size={24} color={theme.colors.primary} />
           <Text
             numberOfLines={1}
             style={[theme.textStyles.titleMedium, styles.hint, { color: theme.colors.primary }]}
           >
             {tr('language')}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.primary} />
         </Pressable>
       }
     >

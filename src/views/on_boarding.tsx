@@ -144,14 +144,14 @@ export const OnBoarding = observer(function OnBoarding() {
           <SliderPage key={slide.description} {...slide} />
         ))}
       </ScrollView>
-      <View style={styles.overlay} pointerEvents="box-none">
-        <View style={{ height: height * 0.6 - 25 }} />
-        <View style={styles.indicators}>
+      <View style={styles.overlay}>
+        <View style={[styles.passThrough, { height: height * 0.6 - 25 }]} />
+        <View style={[styles.indicators, styles.passThrough]}>
           {slides.map((slide, i) => (
             <Indicator key={slide.description} current={i === currentIndex} />
           ))}
         </View>
-        <View style={styles.flex} pointerEvents="none" />
+        <View style={[styles.flex, styles.passThrough]} />
         <Animated.View
           testID="boarding-button-box"
           style={[
@@ -192,9 +192,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    pointerEvents: 'box-none',
     alignItems: 'center',
     paddingBottom: 25,
   },
+  // Swipes pass through the overlay to the slides; only the button takes touches.
+  passThrough: { pointerEvents: 'none' },
   indicators: { flexDirection: 'row', justifyContent: 'center' },
   band: {
     position: 'absolute',

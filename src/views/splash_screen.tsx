@@ -77,11 +77,7 @@ export const SplashScreen = observer(function SplashScreen() {
 
   const word = [theme.textStyles.headlineSmall, { color: theme.colors.background }];
   return (
-    <View
-      testID="screen-/"
-      pointerEvents="none"
-      style={[styles.page, { backgroundColor: theme.colors.secondary }]}
-    >
+    <View testID="screen-/" style={[styles.page, { backgroundColor: theme.colors.secondary }]}>
       <View style={styles.gap} />
       <Image source={halburImage} style={HALBUR_SIZE} accessibilityIgnoresInvertColors />
       <Text style={word}>{tr('dorvani')}</Text>
@@ -98,7 +94,7 @@ export const SplashScreen = observer(function SplashScreen() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   gap: { flex: 1 },
   logo: { flexShrink: 1, width: 192, height: 192, maxHeight: 192 },
 });
