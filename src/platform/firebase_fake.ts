@@ -34,6 +34,16 @@ export class FakeFirebaseAuth implements FirebaseAuthService {
   signOuts = 0;
   private readonly listeners = new Set<(user: FirebaseUser | null) => void>();
 
+  /** Back to nobody signed in and nothing asked; for a fake shared by a test file. */
+  reset(): void {
+    this.user = null;
+    this.verifications.length = 0;
+    this.validCode = '123456';
+    this.signInFailure = null;
+    this.signOuts = 0;
+    this.listeners.clear();
+  }
+
   async verifyPhoneNumber(
     phoneNumber: string,
     timeoutSeconds: number,
