@@ -10,6 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '@/components/snackbar_host';
 import { LanguageController } from '@/controllers/language_controller';
+import { OrdersController } from '@/controllers/orders_controller';
+import { ProfileController } from '@/controllers/profile_controller';
 import { initializeFirebase } from '@/platform/firebase';
 import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
 import { lockPortrait } from '@/platform/orientation';
@@ -35,6 +37,14 @@ export async function main(): Promise<void> {
   } catch (error) {
     logCatch(error);
   }
+}
+
+let rootProfile: ProfileController | null = null;
+
+/** The registered ProfileController (the root's after start-up), fixed at its first read. */
+export function proflieController(): ProfileController {
+  rootProfile ??= put(new ProfileController());
+  return rootProfile;
 }
 
 /** The theme holder at the top; nothing reads or changes its theme after the first build. */
@@ -66,6 +76,8 @@ const localeVersion = () => localeProvider.version;
 export function MyApp() {
   useState(() => {
     put(new LanguageController());
+    put(new ProfileController());
+    put(new OrdersController());
     return null;
   });
   useSyncExternalStore(subscribeLocale, localeVersion, localeVersion);

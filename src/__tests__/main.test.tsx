@@ -3,14 +3,16 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageController } from '@/controllers/language_controller';
-import { MyApp } from '@/main';
+import { OrdersController } from '@/controllers/orders_controller';
+import { ProfileController } from '@/controllers/profile_controller';
+import { MyApp, proflieController } from '@/main';
 import { navigatorKey, toNamed } from '@/platform/navigation';
-import { isRegistered, resetRegistry } from '@/platform/registry';
+import { find, isRegistered, resetRegistry } from '@/platform/registry';
 import { localeProvider } from '@/utils/locale_provider';
 
 const fontOf = (text: string) =>
-  StyleSheet.flatten(screen.getAllByText(text)[0]?.props.style).fontFamily;
-const stackKeys = () => navigatorKey.getRootState().routes.map((route) => route.key);
+  StyleSheet.flatten(screen.getAllByText(text)[0]?.props.style)?.fontFamily;
+const stackKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key);
 
 beforeEach(() => resetRegistry());
 
@@ -22,6 +24,8 @@ describe('MyApp', () => {
       </SafeAreaProvider>,
     );
     expect(isRegistered(LanguageController)).toBe(true);
+    expect(proflieController()).toBe(find(ProfileController));
+    expect(isRegistered(OrdersController)).toBe(true);
     await act(() => toNamed('/orders'));
     const before = stackKeys();
     // No language chosen yet: the Amharic theme.
