@@ -42,10 +42,10 @@ describe('the browser location service', () => {
   });
 
   it.each([
-    ['allowed', undefined, 'granted'],
-    ['refused', 1, 'deniedForever'],
-    ['allowed, position unavailable', 2, 'granted'],
-  ])('a request %s answers %s', async (_, error, expected) => {
+    ['allowed', 'granted', undefined],
+    ['refused', 'deniedForever', 1],
+    ['allowed, position unavailable', 'granted', 2],
+  ])('a request %s answers %s', async (_, expected, error) => {
     browser({ error });
     await expect(deviceLocation.requestPermission()).resolves.toBe(expected);
   });
