@@ -303,8 +303,9 @@ export function readKindNumberText(json: JsonObject, key: string): Amount {
   const text = readTextForm(json, key);
   if (!DECIMAL_TEXT.test(text)) fail(key, 'expected a number');
   finiteReal(key, text);
-  const unsigned = text.startsWith('+') ? text.slice(1) : text;
-  return Amount.of(unsigned, !SIGNED_INTEGER_TEXT.test(text));
+  // "+3" and "-0" are written back as 3 and 0.
+  if (SIGNED_INTEGER_TEXT.test(text)) return Amount.of(BigInt(text).toString(), false);
+  return Amount.of(text.startsWith('+') ? text.slice(1) : text, true);
 }
 
 function dateOf(key: string, text: string): DateTime {
