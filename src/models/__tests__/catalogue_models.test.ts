@@ -6,7 +6,7 @@ import { Category, categoryListFromJson } from '@/models/category_model';
 import { freeTripFeaturesFromJson } from '@/models/free_trip_features_model';
 import { imageAdvertListFromJson } from '@/models/image_advert_model';
 import { PackageModel, packageModelListFromJson } from '@/models/package_model';
-import { ProductModel, productListFromJson } from '@/models/product_model';
+import { productListFromJson, ProductModel } from '@/models/product_model';
 import { Supplier, supplierListFromJson } from '@/models/supplier_model';
 import {
   type JsonObject,

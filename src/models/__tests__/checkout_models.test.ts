@@ -8,7 +8,7 @@ import {
   ShippingDetail,
 } from '@/models/checkout_model';
 import { deliveryTypeListFromJson } from '@/models/delivery_type_model';
-import { DiscountTypeModel, discountTypeListFromJson } from '@/models/discount_type_model';
+import { discountTypeListFromJson, DiscountTypeModel } from '@/models/discount_type_model';
 import {
   type JsonObject,
   JsonReadError,

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { companyPrivateUpNotificationFromJson } from '@/models/company_private_up_notification';
-import { NotificationTypes, notificationsModelFromJson } from '@/models/notification_model';
+import { notificationsModelFromJson, NotificationTypes } from '@/models/notification_model';
 import {
   OrderPaidNotification,
   orderPaidNotificationFromJson,

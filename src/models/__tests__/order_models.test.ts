@@ -1,10 +1,10 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { OrderModel, orderListFromJson, PackageProduct } from '@/models/order_model';
+import { orderListFromJson, OrderModel, PackageProduct } from '@/models/order_model';
 import {
-  OrderPostResponseModel,
   orderPostAwashExceptionModelFromJson,
+  OrderPostResponseModel,
   orderPostResponseModelFromJson,
   PackageProduct as PlacedPackageProduct,
 } from '@/models/order_post_response_model';
