@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { closeControllersOutside, setCurrentOwnerSource } from './registry';
+import { closeControllersOutside, setCurrentOwnerSource, setLiveOwnersSource } from './registry';
 import { snackbarStore } from './snackbar';
 
 /** Every page receives its opener's argument as `{ arg }`, the same object, never serialised. */
@@ -21,6 +21,10 @@ export const navigatorKey = createNavigationContainerRef<ParamList>();
 
 setCurrentOwnerSource(() =>
   navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.key ?? null) : null,
+);
+
+setLiveOwnersSource(() =>
+  navigatorKey.isReady() ? collectKeys(navigatorKey.getRootState(), new Set()) : null,
 );
 
 export function currentRouteName(): string | undefined {

@@ -18,6 +18,7 @@ const entries = new Map<unknown, Entry>();
 // Who owns a controller registered now: the screen being built, else the current page.
 let renderingOwner: string | null = null;
 let currentOwner: () => string | null = () => null;
+let liveOwners: () => ReadonlySet<string> | null = () => null;
 
 /** Set by each page's wrapper while it builds its screen. */
 export function setRenderingOwner(routeKey: string | null): void {
@@ -29,15 +30,28 @@ export function setCurrentOwnerSource(source: () => string | null): void {
   currentOwner = source;
 }
 
+/** Set once by the navigation layer: the route keys now on the stack, null before it is ready. */
+export function setLiveOwnersSource(source: () => ReadonlySet<string> | null): void {
+  liveOwners = source;
+}
+
 /**
  * Registers the instance unless one of its class is registered, and returns the registered one.
  * A first registration starts the controller (onInit).
  */
 export function put<T extends object>(instance: T): T {
   const cls = instance.constructor;
+  const owner = renderingOwner ?? currentOwner();
   const existing = entries.get(cls);
-  if (existing) return existing.instance as T;
-  entries.set(cls, { instance, owner: renderingOwner ?? currentOwner() });
+  if (existing) {
+    // A page that takes over a controller whose own page is leaving keeps it, instead of
+    // holding an instance that is about to be closed.
+    if (existing.owner !== null && owner !== null && liveOwners()?.has(existing.owner) === false) {
+      existing.owner = owner;
+    }
+    return existing.instance as T;
+  }
+  entries.set(cls, { instance, owner });
   (instance as Controller).onInit?.();
   return instance;
 }

@@ -41,7 +41,9 @@ function Detail() {
   const arg = useRouteArg<{ label: string }>();
   return <Text>detail {arg?.label ?? 'none'}</Text>;
 }
+let otherPuts = false;
 function Other() {
+  useState(() => otherPuts && put(new PageController()));
   return <Text>other page</Text>;
 }
 
@@ -68,6 +70,7 @@ const stackNames = () => navigatorKey.getRootState().routes.map((route) => route
 beforeEach(() => {
   resetRegistry();
   PageController.closed = 0;
+  otherPuts = false;
   snackbarStore.hide();
 });
 
@@ -130,5 +133,20 @@ describe('controllers bound to their page', () => {
     render(<TestApp />);
     await act(() => offAllNamed('/other'));
     expect(isRegistered(RootController)).toBe(false);
+  });
+});
+
+describe('a controller handed from a leaving page', () => {
+  it('stays with the page that replaced its owner, unclosed', async () => {
+    render(<TestApp />);
+    await act(() => toNamed('/detail'));
+    const first = find(PageController);
+    // "/other" replaces "/detail" and takes over its controller while it builds.
+    otherPuts = true;
+    await act(() => offNamed('/other'));
+    expect(PageController.closed).toBe(0);
+    expect(find(PageController)).toBe(first);
+    await act(() => offAllNamed('/home'));
+    expect(PageController.closed).toBe(1);
   });
 });
