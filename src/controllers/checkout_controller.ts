@@ -23,6 +23,17 @@ function unset(field: string): never {
   throw new Error(`${field} is read before the checkout has set it`);
 }
 
+export type CheckoutFormField =
+  | 'firstNameController'
+  | 'lastNameController'
+  | 'phoneNumberController'
+  | 'cityController'
+  | 'subCityController'
+  | 'woredaController'
+  | 'neighborhoodController'
+  | 'houseNumberController'
+  | 'finalPaymentOtpController';
+
 /** The one checkout in progress: contact and address, delivery, payment way and position. */
 export class CheckoutController implements Controller {
   firstNameController = '';
@@ -105,6 +116,11 @@ export class CheckoutController implements Controller {
 
   set useLoan(value: boolean) {
     this.loan = value;
+  }
+
+  /** A form field typed by the user (an action, so observers see it). */
+  setField(field: CheckoutFormField, text: string): void {
+    this[field] = text;
   }
 
   onInit(): void {

@@ -57,6 +57,17 @@ export function addressFields(address: Address): {
   };
 }
 
+export type ProfileFormField =
+  | 'userNameField'
+  | 'firstNameField'
+  | 'lastNameField'
+  | 'phoneNumberField'
+  | 'cityField'
+  | 'subCityField'
+  | 'woredaField'
+  | 'neighborhoodField'
+  | 'houseNumberField';
+
 /** The signed-in customer's profile, its form fields, and the loan balance and PIN. */
 export class ProfileController implements Controller {
   userNameField = '';
@@ -77,6 +88,11 @@ export class ProfileController implements Controller {
   constructor() {
     // Models are values: the profile is observed as a whole, never member by member.
     makeAutoObservable(this, { profile: observableRef });
+  }
+
+  /** A form field typed by the user (an action, so observers see it). */
+  setField(field: ProfileFormField, text: string): void {
+    this[field] = text;
   }
 
   onInit(): void {

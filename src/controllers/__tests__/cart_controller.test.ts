@@ -95,7 +95,7 @@ describe('adding', () => {
     expect(quantities(cart)).toEqual([1]);
   });
 
-  it.each([
+  it.each<{ when: string; extra: JsonObject; bypass: number | null; expected: number }>([
     { when: 'below both limits', extra: {}, bypass: null, expected: 3 },
     {
       when: 'at the maximum',
