@@ -65,7 +65,7 @@ function TestApp() {
   );
 }
 
-const stackNames = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 beforeEach(() => {
   resetRegistry();
