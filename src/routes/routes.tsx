@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { PhoneVerificationScreen } from '@/views/auth_screens/phone_verification_screen';
 import { VerificationConfirmScreen } from '@/views/auth_screens/verification_confirm_screen';
+import { HomePage } from '@/views/home_page';
 import { LanguageScreen } from '@/views/language_screen';
 import { OnBoarding } from '@/views/on_boarding';
 import { placeholderScreen } from '@/views/placeholder_screen';
@@ -66,7 +67,7 @@ function buildTable(): RouteEntry[] {
   return [
     instant(names.splash, SplashScreen),
     instant(names.home),
-    instant(names.homePage),
+    instant(names.homePage, HomePage),
     instant(names.boarding, OnBoarding),
     instant(names.cart),
     instant(names.basicInfo),

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useTr } from '@/app_localizations';
+import { CartController } from '@/controllers/cart_controller';
+import { FilterController } from '@/controllers/filter_controller';
+import { LoginController } from '@/controllers/login_controller';
+import { ProfileController } from '@/controllers/profile_controller';
+import { VersionController } from '@/controllers/version_controller';
+import { toNamed } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { Routes } from '@/routes/routes';
+import { useAppTheme } from '@/theme/app_theme';
+import { logCatch } from '@/utils/log';
+
+/**
+ * The home page until the catalogue and its tabs arrive: it registers the page's controllers,
+ * reads the signed-in state, and offers signing in and out.
+ */
+export const HomePage = observer(function HomePage() {
+  const tr = useTr();
+  const theme = useAppTheme();
+  const [{ login, profile }] = useState(() => {
+    const controllers = {
+      login: put(new LoginController()),
+      profile: put(new ProfileController()),
+    };
+    put(new FilterController());
+    put(new CartController());
+    put(new VersionController());
+    return controllers;
+  });
+
+  useEffect(() => {
+    login.getToken().catch(logCatch);
+  }, [login]);
+
+  const signedIn = login.loggedIn === 'true';
+  const name = [profile.profile?.firstName, profile.profile?.lastName].filter(Boolean).join(' ');
+  return (
+    <View
+      testID="screen-/homePage"
+      style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
+    >
+      <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+        <Text style={theme.textStyles.titleLarge}>
+          {tr('dorvani')} {tr('tesmo')}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {signedIn && name !== '' && (
+          <Text
+            style={[styles.text, { fontFamily: theme.fontFamily, color: theme.colors.primary }]}
+          >
+            {name}
+          </Text>
+        )}
+        <Text style={[styles.text, { fontFamily: theme.fontFamily, color: theme.colors.primary }]}>
+          {tr('coming_soon')}
+        </Text>
+        {login.loggedIn !== '' && (
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.secondary}
+            textColor={theme.colors.primary}
+            onPress={() =>
+              signedIn ? login.logOut().catch(logCatch) : toNamed(Routes.phoneVerification)
+            }
+          >
+            {tr(signedIn ? 'log_out' : 'log_in')}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  body: { padding: 24, gap: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+});
