@@ -195,8 +195,17 @@ export function readNumberOrNull(json: JsonObject, key: string): Amount | null {
   if (value === undefined || value === null) return null;
   const text = numberTextOf(value);
   if (text === null) fail(key, 'expected a number');
-  finiteReal(key, text);
-  return Amount.of(text);
+  return kindAmount(key, text);
+}
+
+/**
+ * An integer text stays exact; a real is held as the double it denotes (so "25.50" and 25.5 are
+ * one value, and a stored copy reads back equal).
+ */
+function kindAmount(key: string, text: string): Amount {
+  const n = finiteReal(key, text);
+  if (SIGNED_INTEGER_TEXT.test(text)) return Amount.of(BigInt(text).toString(), false);
+  return Amount.of(realToText(n), true);
 }
 
 /** boolean? */
@@ -302,10 +311,7 @@ export function readNumberStringOrNull(json: JsonObject, key: string): number | 
 export function readKindNumberText(json: JsonObject, key: string): Amount {
   const text = readTextForm(json, key);
   if (!DECIMAL_TEXT.test(text)) fail(key, 'expected a number');
-  finiteReal(key, text);
-  // "+3" and "-0" are written back as 3 and 0.
-  if (SIGNED_INTEGER_TEXT.test(text)) return Amount.of(BigInt(text).toString(), false);
-  return Amount.of(text.startsWith('+') ? text.slice(1) : text, true);
+  return kindAmount(key, text);
 }
 
 function dateOf(key: string, text: string): DateTime {
@@ -434,7 +440,12 @@ export function writeRealOrNull(n: number | null): JsonValue {
 
 /** A number with its kind: a whole amount as an integer, a real one with its point. */
 export function writeAmount(amount: Amount | null): JsonValue {
-  return amount === null ? null : new JsonNumber(amount.toString());
+  return amount === null ? null : new JsonNumber(amountText(amount));
+}
+
+// A whole amount in digits: 1e+29 would read back as a real.
+function amountText(amount: Amount): string {
+  return amount.isReal ? amount.toString() : amount.toFixed(0);
 }
 
 /** A date-time as ISO 8601 text ("2024-03-05T14:07:09.123456Z"), null as null. */
@@ -484,7 +495,7 @@ function write(value: unknown): string | undefined {
       return undefined;
   }
   if (value instanceof JsonNumber) return value.text;
-  if (value instanceof Amount) return value.toString();
+  if (value instanceof Amount) return amountText(value);
   if (value instanceof DateTime) return JSON.stringify(value.toIso8601String());
   if (Array.isArray(value)) return `[${value.map((item) => write(item) ?? 'null').join(',')}]`;
   const model = value as { toJson?: unknown };

@@ -250,6 +250,8 @@ describe('number text rules', () => {
     ['"25.50"', '25.5'],
     ['"+3"', '3'],
     ['"99999999999999999999"', '99999999999999999999'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+    ['"25.123456789012345678"', '25.123456789012344'],
   ])('kind-keeping number text reads %s and writes %s', (text, written) => {
     expect(stringifyJson(writeAmount(readKindNumberText(obj(text), 'v')))).toBe(written);
   });
