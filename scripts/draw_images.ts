@@ -32,6 +32,8 @@ class Canvas {
   readonly width: number;
   readonly height: number;
   private readonly pixels: Float64Array;
+  /** Moves every later shape up by this many output pixels. */
+  lift = 0;
 
   constructor(width: number, height: number) {
     this.width = width * SUPER;
@@ -60,7 +62,13 @@ class Canvas {
     inside: (x: number, y: number) => boolean,
     colour: Rgba,
   ): void {
-    const [x0, y0, x1, y1] = box.map((v) => Math.round(v * SUPER)) as [
+    const lifted: [number, number, number, number] = [
+      box[0],
+      box[1] - this.lift,
+      box[2],
+      box[3] - this.lift,
+    ];
+    const [x0, y0, x1, y1] = lifted.map((v) => Math.round(v * SUPER)) as [
       number,
       number,
       number,
@@ -68,7 +76,7 @@ class Canvas {
     ];
     for (let y = Math.max(0, y0); y < Math.min(this.height, y1); y++) {
       for (let x = Math.max(0, x0); x < Math.min(this.width, x1); x++) {
-        if (inside((x + 0.5) / SUPER, (y + 0.5) / SUPER)) this.blend(x, y, colour);
+        if (inside((x + 0.5) / SUPER, (y + 0.5) / SUPER + this.lift)) this.blend(x, y, colour);
       }
     }
   }
@@ -296,6 +304,8 @@ function drawSlideOne(): Canvas {
   const c = new Canvas(SLIDE_W, SLIDE_H);
   c.gradient(hex('#fff4dc'), hex('#e8c98a'));
   c.circle(300, 110, 70, hex('#ffffff', 120));
+  // Clear of the page indicators, which sit at three fifths of the height.
+  c.lift = 60;
   c.roundRect(80, 130, 200, 380, 28, INK);
   c.roundRect(92, 160, 176, 320, 10, WHITE);
   const tiles = [GOLD, GREEN, ORANGE, YELLOW, GREY, GOLD];
@@ -308,7 +318,8 @@ function drawSlideOne(): Canvas {
   });
   c.circle(230, 330, 26, hex('#8a5a2b', 200));
   c.roundRect(214, 340, 32, 110, 16, hex('#8a5a2b', 200));
-  basket(c, 70, 50, 70, GOLD, WHITE);
+  c.lift = 0;
+  basket(c, 44, 22, 50, GOLD, WHITE);
   return c;
 }
 
@@ -382,7 +393,8 @@ function drawSlideTwo(): Canvas {
 function drawSlideThree(): Canvas {
   const c = new Canvas(SLIDE_W, SLIDE_H);
   c.gradient(hex('#e4f1ff'), hex('#fbe7c4'));
-  c.rect(0, 470, SLIDE_W, SLIDE_H - 470, hex('#c9b48f'));
+  c.rect(0, 420, SLIDE_W, SLIDE_H - 420, hex('#c9b48f'));
+  c.lift = 50;
   c.rect(0, 470, SLIDE_W, 10, hex('#a89066'));
   c.polygon(
     [

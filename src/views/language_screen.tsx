@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
@@ -13,6 +13,13 @@ import { log, logCatch } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
 export const LANGUAGE_TIMER_MS = 3000;
+
+// Browsers bring no Ethiopic font: translated texts set in Inter fall back to the bundled Amharic
+// font there; phones fall back to their own system fonts.
+const INTER = Platform.select({
+  web: `${FontFamily.english}, "${FontFamily.amharic}"`,
+  default: FontFamily.english,
+});
 
 /** Both dates start at the language choice, so no old notification shows as new. */
 async function updateVersionDate(): Promise<void> {
@@ -173,11 +180,11 @@ export const LanguageScreen = observer(function LanguageScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 25, alignItems: 'center' },
   flex: { flex: 1 },
-  title: { fontFamily: FontFamily.english, fontWeight: '700', fontSize: 24 },
+  title: { fontFamily: INTER, fontWeight: '700', fontSize: 24 },
   choice: { fontSize: 24, lineHeight: 32 },
   amharicWeight: { fontWeight: '500' },
-  note: { fontFamily: FontFamily.english, textAlign: 'center', width: '60%' },
+  note: { fontFamily: INTER, textAlign: 'center', width: '60%' },
   next: { marginTop: 25, alignSelf: 'stretch' },
   nextContent: { justifyContent: 'center' },
-  nextLabel: { fontFamily: FontFamily.english },
+  nextLabel: { fontFamily: INTER },
 });

@@ -56,7 +56,7 @@ export function SliderPage({
       <Image
         source={image}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={[styles.picture, { width, height }]}
         accessibilityIgnoresInvertColors
       />
       <View style={styles.band}>
@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
   // Swipes pass through the overlay to the slides; only the button takes touches.
   passThrough: { pointerEvents: 'none' },
   indicators: { flexDirection: 'row', justifyContent: 'center' },
+  picture: { position: 'absolute', top: 0, left: 0 },
   band: {
     position: 'absolute',
     left: 0,
