@@ -27,6 +27,10 @@ export class JsonNumber {
   }
 }
 
+/**
+ * A decoded JSON value. `parseJson` gives numbers as `JsonNumber`; plain numbers (from JSON.parse
+ * or a hand-built tree) count by their printed form, so JSON.parse's 150 for "150.0" is whole.
+ */
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -68,8 +72,8 @@ export function parseJson(text: string): JsonValue {
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
   } catch (error) {
-    if (error instanceof SyntaxError) throw new JsonReadError(null, 'not JSON');
-    throw error;
+    // A syntax error, or a RangeError for nesting deeper than the stack.
+    throw new JsonReadError(null, error instanceof RangeError ? 'nested too deeply' : 'not JSON');
   }
 }
 
@@ -429,7 +433,7 @@ export function readEmptiness(json: JsonObject, key: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Write rules: build the JSON tree that `stringifyJson` writes.
 
-/** A real, always written with a decimal point or an exponent (4 is written 4.0). */
+/** A real, always written with a decimal point or an exponent (4 is written 4.0; NaN null). */
 export function writeReal(n: number): JsonValue {
   return Number.isFinite(n) ? new JsonNumber(realToText(n)) : null;
 }

@@ -66,6 +66,10 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(JsonReadError);
   });
 
+  it('refuses nesting deeper than the stack with the same error', () => {
+    expect(() => parseJson('['.repeat(200000) + ']'.repeat(200000))).toThrow(JsonReadError);
+  });
+
   it('takes the last of repeated keys', () => {
     expect(readInt(parseJsonObject('{"a":1,"a":2}'), 'a')).toBe(2);
   });
