@@ -44,3 +44,25 @@ export function requireSecureAddress(address: string): string {
   if (!isSecureAddress(address)) throw new InsecureAddressError(address);
   return address;
 }
+
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)"?/i;
+
+function decoderFor(contentType: string | null): TextDecoder {
+  const charset = contentType === null ? undefined : CHARSET.exec(contentType)?.[1];
+  if (charset !== undefined) {
+    try {
+      return new TextDecoder(charset);
+    } catch {
+      // An unknown charset: UTF-8, what the shop sends.
+    }
+  }
+  return new TextDecoder('utf-8');
+}
+
+/** The body as text: the charset the answer names, else UTF-8 (never Latin-1, which garbles Amharic). */
+export async function responseText(response: Response): Promise<string> {
+  // Where the platform has no TextDecoder, fetch's own text() decodes as UTF-8.
+  if (typeof TextDecoder === 'undefined') return response.text();
+  const bytes = await response.arrayBuffer();
+  return decoderFor(response.headers.get('content-type')).decode(bytes);
+}
