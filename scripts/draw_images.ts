@@ -258,6 +258,120 @@ function encodePng({ width, height, data }: ReturnType<Canvas['toRgba']>): Buffe
   ]);
 }
 
+/** GIF's variable-width LZW, as the format's decoders expect it. */
+function lzw(indices: Uint8Array, minCodeSize: number): Buffer {
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  const out: number[] = [];
+  let bits = 0;
+  let bitCount = 0;
+  const emit = (code: number, size: number) => {
+    bits |= code << bitCount;
+    bitCount += size;
+    while (bitCount >= 8) {
+      out.push(bits & 255);
+      bits >>>= 8;
+      bitCount -= 8;
+    }
+  };
+  let codeSize = minCodeSize + 1;
+  let next = end + 1;
+  let table = new Map<number, number>();
+  emit(clear, codeSize);
+  let prefix = indices[0] ?? 0;
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i] ?? 0;
+    const key = (prefix << 8) | k;
+    const known = table.get(key);
+    if (known !== undefined) {
+      prefix = known;
+      continue;
+    }
+    emit(prefix, codeSize);
+    if (next === 4096) {
+      emit(clear, codeSize);
+      table = new Map();
+      codeSize = minCodeSize + 1;
+      next = end + 1;
+    } else {
+      if (next >= 1 << codeSize) codeSize++;
+      table.set(key, next++);
+    }
+    prefix = k;
+  }
+  emit(prefix, codeSize);
+  emit(end, codeSize);
+  if (bitCount > 0) out.push(bits & 255);
+  // Data sub-blocks of at most 255 bytes, then the empty block.
+  const blocks: number[] = [];
+  for (let i = 0; i < out.length; i += 255) {
+    const part = out.slice(i, i + 255);
+    blocks.push(part.length, ...part);
+  }
+  blocks.push(0);
+  return Buffer.from(blocks);
+}
+
+/** An endlessly looping GIF; palette index 0 is transparent. */
+function encodeGif(
+  width: number,
+  height: number,
+  palette: readonly Rgba[],
+  frames: readonly Uint8Array[],
+  delayCs: number,
+): Buffer {
+  const tableBits = 4;
+  const colours = Buffer.alloc(3 << tableBits);
+  palette.forEach(([r, g, b], i) => colours.set([r, g, b], i * 3));
+  const u16 = (v: number) => [v & 255, v >> 8];
+  const parts: Buffer[] = [
+    Buffer.from('GIF89a', 'latin1'),
+    Buffer.from([...u16(width), ...u16(height), 0xf0 | (tableBits - 1), 0, 0]),
+    colours,
+    Buffer.from([0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0]),
+  ];
+  for (const frame of frames) {
+    parts.push(
+      // Each frame clears to the background (transparent) before the next.
+      Buffer.from([0x21, 0xf9, 4, (2 << 2) | 1, ...u16(delayCs), 0, 0]),
+      Buffer.from([0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0]),
+      Buffer.from([tableBits]),
+      lzw(frame, tableBits),
+    );
+  }
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
+}
+
+/** The loading mark: eight dots, the brightest going round. */
+function drawLoading(): Buffer {
+  const size = 64;
+  const dots = 8;
+  const palette: Rgba[] = [WHITE];
+  for (let level = 0; level < dots; level++) {
+    const t = level / (dots - 1);
+    palette.push(
+      GOLD.map((v, k) => (k < 3 ? Math.round(v + (255 - v) * t * 0.8) : 255)) as unknown as Rgba,
+    );
+  }
+  const frames = Array.from({ length: dots }, (_, f) => {
+    const frame = new Uint8Array(size * size);
+    for (let i = 0; i < dots; i++) {
+      const angle = (i / dots) * 2 * Math.PI - Math.PI / 2;
+      const cx = size / 2 + Math.cos(angle) * 22;
+      const cy = size / 2 + Math.sin(angle) * 22;
+      const level = (f - i + dots) % dots;
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= 36) frame[y * size + x] = 1 + level;
+        }
+      }
+    }
+    return frame;
+  });
+  return encodeGif(size, size, palette, frames, 10);
+}
+
 /** A basket: body with slats, handle above. */
 function basket(c: Canvas, cx: number, cy: number, size: number, body: Rgba, slat: Rgba): void {
   const w = size;
@@ -451,3 +565,6 @@ for (const [name, draw] of images) {
   writeFileSync(path.join(OUT, name), png);
   process.stdout.write(`${name}: ${png.length} bytes\n`);
 }
+const gif = drawLoading();
+writeFileSync(path.join(OUT, 'loading1.gif'), gif);
+process.stdout.write(`loading1.gif: ${gif.length} bytes\n`);
