@@ -2,7 +2,16 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerAccountRoutes } from './routes/account';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { HttpError } from './routes/helpers';
+import { registerOrderRoutes } from './routes/orders';
+import { registerPublicRoutes } from './routes/public';
+import { registerWalletRoutes } from './routes/wallet';
+import { createShopState, type ShopState, type ShopStateOptions, signInByPhone } from './state';
+import { sendMessage } from './wire';
 
 export interface DemoShopOptions {
   port: number;
@@ -10,6 +19,73 @@ export interface DemoShopOptions {
   /** The exported web build, served from the same origin as the API. */
   webRoot?: string;
   logger?: boolean;
+  /** The shop's in-memory state; a fresh one from `fixture` when absent. */
+  state?: ShopState;
+  fixture?: ShopStateOptions;
+  /** Where the phone sign-in checks Firebase ID tokens. */
+  firebase?: { authEmulator?: string; apiKey?: string };
+}
+
+interface FirebaseLoginModule {
+  registerFirebaseLogin?: (
+    app: FastifyInstance,
+    options: {
+      authEmulator?: string;
+      apiKey?: string;
+      signInByPhone(phoneNumber: string): { token: string; profile: unknown };
+    },
+  ) => void | Promise<void>;
+}
+
+/** The phone sign-in lives in its own module; it is mounted when that module is present. */
+async function registerPhoneSignIn(
+  app: FastifyInstance,
+  state: ShopState,
+  options: DemoShopOptions,
+): Promise<void> {
+  if (!existsSync(path.join(__dirname, 'routes', 'firebase_login.ts'))) return;
+  const specifier = './routes/firebase_login';
+  const mod = (await import(specifier)) as FirebaseLoginModule;
+  if (!mod.registerFirebaseLogin)
+    throw new Error('routes/firebase_login.ts exports no registerFirebaseLogin');
+  await mod.registerFirebaseLogin(app, {
+    authEmulator: options.firebase?.authEmulator,
+    apiKey: options.firebase?.apiKey,
+    signInByPhone: (phoneNumber) => signInByPhone(state, phoneNumber),
+  });
+}
+
+/** Request bodies: JSON (an empty body is no body, as the client posts some without one) and form fields. */
+function registerBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+}
+
+function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return sendMessage(reply, error.status, error.message);
+    const status =
+      'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return sendMessage(reply, status, error.message);
+    app.log.error(error);
+    return sendMessage(reply, 500, 'Server error.');
+  });
 }
 
 const MIME: Record<string, string> = {
@@ -28,8 +104,11 @@ const MIME: Record<string, string> = {
 function serveWebBuild(app: FastifyInstance, webRoot: string): void {
   const root = path.resolve(webRoot);
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method !== 'GET') return reply.code(404).send({ message: 'Not found' });
     const urlPath = decodeURIComponent(request.url.split('?')[0] ?? '/');
+    // Unknown API addresses answer as the API does, never with the web page.
+    if (request.method !== 'GET' || /^\/(api|maps|images|mock)(\/|$)/.test(urlPath)) {
+      return sendMessage(reply, 404, 'Not found');
+    }
     const file = path.resolve(root, `.${urlPath}`);
     // Never serve a file outside the web build.
     const inside = file === root || file.startsWith(root + path.sep);
@@ -48,7 +127,20 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  const state = options.state ?? createShopState(options.fixture);
+  registerBodyParsers(app);
+  registerErrorHandler(app);
+  registerPublicRoutes(app, state);
+  registerAccountRoutes(app, state);
+  registerCatalogueRoutes(app, state);
+  registerOrderRoutes(app, state);
+  registerWalletRoutes(app, state);
+  await registerPhoneSignIn(app, state, options);
   if (options.webRoot) serveWebBuild(app, options.webRoot);
-  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  else app.setNotFoundHandler(async (_request, reply) => sendMessage(reply, 404, 'Not found'));
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port, host });
+  const address = app.server.address();
+  if (address && typeof address === 'object') state.origin = `http://${host}:${address.port}`;
   return app;
 }

@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+
+import { profileJson } from '../render';
+import {
+  type AddressValue,
+  hashSecret,
+  issueToken,
+  newCustomer,
+  normalisePhone,
+  type ShopState,
+  verifySecret,
+} from '../state';
+import { sendJson, sendMessage } from '../wire';
+import {
+  badInput,
+  bodyObject,
+  HttpError,
+  optionalText,
+  requireCustomer,
+  requiredText,
+} from './helpers';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+function checkNewPassword(password: string, confirmation: unknown): void {
+  if (password.length < MIN_PASSWORD)
+    throw badInput(`The password must be at least ${MIN_PASSWORD} characters.`);
+  if (confirmation !== password) throw badInput('The password confirmation does not match.');
+}
+
+/** An address member kept as given: text, number or null. */
+function addressPart(value: unknown, key: string): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw badInput(`The ${key.replace(/_/g, ' ')} must be a text or a number.`);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, state: ShopState): void {
+  app.post('/api/v1/customer/login', async (request, reply) => {
+    const body = bodyObject(request);
+    const email = body.email;
+    const password = body.password;
+    if (
+      typeof email !== 'string' ||
+      typeof password !== 'string' ||
+      email === '' ||
+      password === ''
+    ) {
+      return sendMessage(reply, 422, 'The email and password fields are required.');
+    }
+    const customer = state.customers.find(
+      (c) => c.email?.toLowerCase() === email.trim().toLowerCase(),
+    );
+    // Always hash, so a wrong e-mail costs as long as a wrong password.
+    const ok = verifySecret(password, customer?.passwordHash ?? hashSecret('x'));
+    if (!customer || !ok) return sendMessage(reply, 401, 'Invalid email or password');
+    return sendJson(reply, 200, {
+      access_token: issueToken(state, customer.id),
+      token_type: 'Bearer',
+      data: profileJson(customer),
+    });
+  });
+
+  app.post('/api/v1/customer/register', async (request, reply) => {
+    const body = bodyObject(request);
+    const email = requiredText(body, 'email').trim();
+    if (!EMAIL.test(email)) throw badInput('The email must be a valid email address.');
+    const password = requiredText(body, 'password');
+    checkNewPassword(password, body.password_confirmation);
+    const phoneText = body.phone_number;
+    const phone =
+      typeof phoneText === 'string' || typeof phoneText === 'number'
+        ? normalisePhone(String(phoneText))
+        : '';
+    if (!/^\d{9,15}$/.test(phone)) throw badInput('The phone number is not valid.');
+    if (state.customers.some((c) => c.email?.toLowerCase() === email.toLowerCase())) {
+      throw badInput('The email has already been taken.');
+    }
+    if (
+      state.customers.some((c) => c.phoneNumber !== null && normalisePhone(c.phoneNumber) === phone)
+    ) {
+      throw badInput('The phone number has already been taken.');
+    }
+    const customer = newCustomer(state, {
+      userName: optionalText(body, 'user_name'),
+      firstName: requiredText(body, 'first_name'),
+      lastName: requiredText(body, 'last_name'),
+      email,
+      phoneNumber: phone,
+      passwordHash: hashSecret(password),
+    });
+    return sendJson(reply, 201, {
+      message: 'Registered successfully.',
+      access_token: issueToken(state, customer.id),
+      token_type: 'Bearer',
+      data: profileJson(customer),
+    });
+  });
+
+  app.post('/api/v1/forgot-password', async (request, reply) => {
+    const body = bodyObject(request);
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    if (!EMAIL.test(email)) throw badInput('The email must be a valid email address.');
+    const known = state.customers.some((c) => c.email?.toLowerCase() === email.toLowerCase());
+    if (!known) throw badInput("We can't find a user with that email address.");
+    // The demo sends no mail; the answer is what a real reset would say.
+    return sendMessage(reply, 200, 'We have emailed your password reset link.');
+  });
+
+  app.post('/api/v1/customer/change-password', async (request, reply) => {
+    const customer = requireCustomer(state, request, reply);
+    if (!customer) return reply;
+    const body = bodyObject(request);
+    const old = typeof body.old_password === 'string' ? body.old_password : '';
+    const next = requiredText(body, 'new_password');
+    if (!verifySecret(old, customer.passwordHash)) throw badInput('The old password is incorrect.');
+    checkNewPassword(next, body.new_password_confirmation);
+    customer.passwordHash = hashSecret(next);
+    return sendMessage(reply, 200, 'Password changed successfully.');
+  });
+
+  app.get('/api/v1/customer/profile', async (request, reply) => {
+    const customer = requireCustomer(state, request, reply);
+    if (!customer) return reply;
+    return sendJson(reply, 200, { data: profileJson(customer) });
+  });
+
+  app.put('/api/v1/customer/profile', async (request, reply) => {
+    const customer = requireCustomer(state, request, reply);
+    if (!customer) return reply;
+    const body = bodyObject(request);
+    const firstName = optionalText(body, 'first_name');
+    const lastName = optionalText(body, 'last_name');
+    const userName = optionalText(body, 'user_name');
+    if (firstName !== null && firstName.trim() === '')
+      throw badInput('The first name field is required.');
+    if (lastName !== null && lastName.trim() === '')
+      throw badInput('The last name field is required.');
+    let address: AddressValue | undefined;
+    if (body.address !== undefined && body.address !== null) {
+      if (typeof body.address !== 'object' || Array.isArray(body.address)) {
+        throw badInput('The address must be an object.');
+      }
+      const a = body.address as Record<string, unknown>;
+      address = {
+        city: optionalText(a, 'city'),
+        sub_city: optionalText(a, 'sub_city'),
+        woreda: addressPart(a.woreda, 'woreda'),
+        neighborhood: addressPart(a.neighborhood, 'neighborhood'),
+        house_number: addressPart(a.house_number, 'house_number'),
+      };
+    }
+    if (firstName !== null) customer.firstName = firstName;
+    if (lastName !== null) customer.lastName = lastName;
+    if (userName !== null) customer.userName = userName;
+    if (address) customer.address = address;
+    // The phone number is the sign-in identity: it is not changed here.
+    return sendJson(reply, 200, {
+      message: 'Profile updated successfully.',
+      data: profileJson(customer),
+    });
+  });
+
+  app.put('/api/v1/customer/change-pin-code', async (request, reply) => {
+    const customer = requireCustomer(state, request, reply);
+    if (!customer) return reply;
+    if (customer.corporateId === null)
+      throw new HttpError(403, 'Only corporate customers have a loan PIN.');
+    const body = bodyObject(request);
+    const pin = body.pin_code;
+    if (typeof pin !== 'string' || !/^\d{6}$/.test(pin))
+      throw badInput('The pin code must be 6 digits.');
+    if (body.pin_code_confirmation !== pin)
+      throw badInput('The pin code confirmation does not match.');
+    customer.pinHash = hashSecret(pin);
+    return sendMessage(reply, 200, 'Pin code changed successfully.');
+  });
+}

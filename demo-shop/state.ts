@@ -1,0 +1,448 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { buildCatalogue, type Catalogue } from './catalogue';
+import { type ProfileJson, profileJson } from './render';
+import { birr } from './wire';
+
+export interface AddressValue {
+  city: string | null;
+  sub_city: string | null;
+  woreda: unknown;
+  neighborhood: unknown;
+  house_number: unknown;
+}
+
+export interface BankAccount {
+  bankId: number;
+  bankName: string;
+  bankPhone: string;
+  accountNumber: string;
+  pivotId: string;
+}
+
+export interface Customer {
+  id: number;
+  userName: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+  passwordHash: string | null;
+  pinHash: string | null;
+  corporateId: number | null;
+  bank: BankAccount | null;
+  /** Santim; null for a customer without a loan. */
+  loanSantim: number | null;
+  walletSantim: number;
+  bypassQuantity: 0 | 1;
+  address: AddressValue | null;
+  createdAt: string;
+}
+
+export interface OrderLine {
+  productId: number;
+  quantity: number;
+  lineId: number;
+}
+
+export interface PackageOrderLine {
+  packageId: number;
+  quantity: number;
+  lineId: number;
+}
+
+export interface ShippingValue {
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  city: string | null;
+  sub_city: string | null;
+  woreda: string | null;
+  neighborhood: string | null;
+  house_number: string | null;
+  latitude: string | null;
+  longitude: string | null;
+}
+
+export interface CbeBirrResult {
+  type: string;
+  code: string;
+  description: string;
+  transactionId: string;
+}
+
+export interface Order {
+  id: number;
+  customerId: number;
+  status: string;
+  paymentMethod: string;
+  useLoan: boolean;
+  deliveryTypeId: number;
+  discountTypeId: number | null;
+  orderSantim: number;
+  deliverySantim: number;
+  discountSantim: number;
+  products: OrderLine[];
+  packages: PackageOrderLine[];
+  shipping: ShippingValue;
+  invoiceId: string;
+  otp: string;
+  cbeBirr: CbeBirrResult | null;
+  createdAt: string;
+  deliveredAt: string | null;
+}
+
+export type NotificationKind = 'order.paid' | 'order.picked-up' | 'company.push';
+
+export interface StoredNotification {
+  id: string;
+  customerId: number;
+  kind: NotificationKind;
+  data: Record<string, unknown>;
+  createdAt: string;
+}
+
+export interface VersionRecord {
+  latestAndroid: string;
+  leastAndroid: string;
+  latestIos: string;
+  leastIos: string;
+}
+
+export interface ShopStateOptions {
+  seed?: number;
+  /** Passwords and the loan PIN of the fixture customers (settings, not secrets). */
+  corporatePassword?: string;
+  customerPassword?: string;
+  corporatePin?: string;
+  placesApiKey?: string;
+}
+
+export interface ShopState {
+  catalogue: Catalogue;
+  customers: Customer[];
+  orders: Order[];
+  notifications: StoredNotification[];
+  version: VersionRecord;
+  placesApiKey: string;
+  /** The shop's own address, e.g. http://127.0.0.1:8787, known once it listens. */
+  origin: string;
+  /** Whether a telebirr payment check finds the order paid (the phone's SDK is simulated). */
+  telebirrSucceeds: boolean;
+  /** Told of every notification added, e.g. to broadcast it in real time. */
+  notificationListeners: ((notification: StoredNotification) => void)[];
+  /** Bearer tokens by their SHA-256, so the tokens themselves are never kept. */
+  tokens: Map<string, number>;
+  nextIds: { customer: number; order: number; line: number; notification: number };
+}
+
+export const FIXTURE = {
+  corporate: {
+    id: 1,
+    email: 'abebe.kebede@ethiotrade.et',
+    password: 'corporate-demo-1',
+    phoneNumber: '251911234567',
+    pin: '123456',
+  },
+  customer: {
+    id: 2,
+    email: 'selam.tesfaye@example.et',
+    password: 'customer-demo-1',
+    phoneNumber: '251922345678',
+  },
+  freeTripWalletAmount: 500,
+} as const;
+
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(secret, salt, 32);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export function verifySecret(secret: string, stored: string | null): boolean {
+  if (stored === null) return false;
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A fresh, unguessable bearer token for the customer. */
+export function issueToken(state: ShopState, customerId: number): string {
+  const token = randomBytes(32).toString('hex');
+  state.tokens.set(tokenKey(token), customerId);
+  return token;
+}
+
+/** The customer behind an "Authorization" header, or undefined. */
+export function customerForAuthorization(
+  state: ShopState,
+  header: string | undefined,
+): Customer | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(header?.trim() ?? '');
+  if (!match?.[1]) return undefined;
+  const id = state.tokens.get(tokenKey(match[1]));
+  return id === undefined ? undefined : findCustomer(state, id);
+}
+
+export function findCustomer(state: ShopState, id: number): Customer | undefined {
+  return state.customers.find((c) => c.id === id);
+}
+
+export function normalisePhone(phone: string): string {
+  return phone.replace(/[\s+\-()]/g, '');
+}
+
+export function newCustomer(state: ShopState, fields: Partial<Customer>): Customer {
+  const customer: Customer = {
+    id: state.nextIds.customer++,
+    userName: null,
+    firstName: null,
+    lastName: null,
+    email: null,
+    phoneNumber: null,
+    passwordHash: null,
+    pinHash: null,
+    corporateId: null,
+    bank: null,
+    loanSantim: null,
+    walletSantim: 0,
+    bypassQuantity: 0,
+    address: null,
+    createdAt: new Date().toISOString().replace('Z', '000Z'),
+    ...fields,
+  };
+  state.customers.push(customer);
+  return customer;
+}
+
+export function addNotification(
+  state: ShopState,
+  customerId: number,
+  kind: NotificationKind,
+  data: Record<string, unknown>,
+  createdAt: string = new Date().toISOString(),
+): StoredNotification {
+  const notification: StoredNotification = {
+    id: notificationUuid(state.nextIds.notification++),
+    customerId,
+    kind,
+    data,
+    createdAt,
+  };
+  state.notifications.push(notification);
+  for (const listener of state.notificationListeners) listener(notification);
+  return notification;
+}
+
+function notificationUuid(n: number): string {
+  const hex = n.toString(16).padStart(12, '0');
+  return `6f1c2a4e-9b3d-4c7a-8e21-${hex}`;
+}
+
+/** A six-digit code, e.g. the delivery code the courier asks for. */
+export function sixDigitCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+export function createShopState(options: ShopStateOptions = {}): ShopState {
+  const seed = options.seed ?? 20240115;
+  const state: ShopState = {
+    catalogue: buildCatalogue(seed),
+    customers: [],
+    orders: [],
+    notifications: [],
+    version: {
+      latestAndroid: '1.0.15',
+      leastAndroid: '1.0.0',
+      latestIos: '1.0.15',
+      leastIos: '1.0.0',
+    },
+    placesApiKey: options.placesApiKey ?? 'demo-places-key',
+    origin: 'http://127.0.0.1:8787',
+    telebirrSucceeds: true,
+    notificationListeners: [],
+    tokens: new Map(),
+    nextIds: { customer: 1, order: 1, line: 1, notification: 1 },
+  };
+  newCustomer(state, {
+    userName: 'abebe.k',
+    firstName: 'Abebe',
+    lastName: 'Kebede',
+    email: FIXTURE.corporate.email,
+    phoneNumber: FIXTURE.corporate.phoneNumber,
+    passwordHash: hashSecret(options.corporatePassword ?? FIXTURE.corporate.password),
+    pinHash: hashSecret(options.corporatePin ?? FIXTURE.corporate.pin),
+    corporateId: 3,
+    bank: {
+      bankId: 1,
+      bankName: 'Commercial Bank of Ethiopia',
+      bankPhone: '251115515004',
+      accountNumber: '1000123456789',
+      pivotId: '7',
+    },
+    loanSantim: 2_500_000,
+    walletSantim: 125_050,
+    bypassQuantity: 1,
+    address: {
+      city: 'Addis Ababa',
+      sub_city: 'Bole',
+      woreda: '03',
+      neighborhood: 'Bole Medhanialem',
+      house_number: 1254,
+    },
+    createdAt: '2023-09-12T07:45:10.123456Z',
+  });
+  newCustomer(state, {
+    userName: 'selam',
+    firstName: 'Selam',
+    lastName: 'Tesfaye',
+    email: FIXTURE.customer.email,
+    phoneNumber: FIXTURE.customer.phoneNumber,
+    passwordHash: hashSecret(options.customerPassword ?? FIXTURE.customer.password),
+    walletSantim: 15_000,
+    address: {
+      city: 'Addis Ababa',
+      sub_city: 'Yeka',
+      woreda: '07',
+      neighborhood: 'Megenagna',
+      house_number: '45B',
+    },
+    createdAt: '2024-03-05T14:07:09.123000Z',
+  });
+  seedHistory(state, seed);
+  return state;
+}
+
+/** Past orders and notifications of the two fixture customers. */
+function seedHistory(state: ShopState, seed: number): void {
+  const statuses = ['delivered', 'paid', 'pending', 'canceled', 'overdue', 'unpaid'];
+  const ways = ['telebirr', 'cbe-birr', 'wallet', 'hello-cash', 'awash-birr', 'boa-cybersource'];
+  const products = state.catalogue.products;
+  for (let n = 0; n < 30; n += 1) {
+    const customerId = n % 5 === 4 ? FIXTURE.customer.id : FIXTURE.corporate.id;
+    const customer = findCustomer(state, customerId);
+    if (!customer) continue;
+    const first = products[(n * 11 + seed) % 40];
+    const second = products[(n * 7 + 3) % 60];
+    const lines: OrderLine[] = [];
+    if (first && first.stock > 0)
+      lines.push({ productId: first.id, quantity: 1 + (n % 3), lineId: state.nextIds.line++ });
+    if (second && second.id !== first?.id)
+      lines.push({ productId: second.id, quantity: 1, lineId: state.nextIds.line++ });
+    const packages: PackageOrderLine[] =
+      n % 6 === 1 ? [{ packageId: 1 + (n % 3), quantity: 1, lineId: state.nextIds.line++ }] : [];
+    const orderSantim =
+      lines.reduce((sum, l) => {
+        const p = products[l.productId - 1];
+        return sum + (p ? (p.priceSantim - p.discountSantim) * l.quantity : 0);
+      }, 0) +
+      packages.reduce((sum, l) => {
+        const p = state.catalogue.packages[l.packageId - 1];
+        return sum + (p ? (p.priceSantim - p.discountSantim) * l.quantity : 0);
+      }, 0);
+    const status = statuses[n % statuses.length] ?? 'paid';
+    const day = new Date(Date.UTC(2024, 3, 1) + n * 3 * 86_400_000 + n * 3_600_000);
+    const id = state.nextIds.order++;
+    state.orders.push({
+      id,
+      customerId,
+      status,
+      paymentMethod: ways[n % ways.length] ?? 'telebirr',
+      useLoan: false,
+      deliveryTypeId: 1 + (n % 2),
+      discountTypeId: null,
+      orderSantim,
+      deliverySantim: Math.round(orderSantim * 0.1),
+      discountSantim: 0,
+      products: lines,
+      packages,
+      shipping: shippingOf(customer),
+      invoiceId: String(880_000 + id),
+      otp: String(100_000 + ((id * 7919) % 900_000)),
+      cbeBirr: null,
+      createdAt: `${day.toISOString().slice(0, 19)}.000000Z`,
+      deliveredAt:
+        status === 'delivered' ? `${day.toISOString().slice(0, 10)}T16:30:00.000000Z` : null,
+    });
+  }
+  const add = (
+    customerId: number,
+    kind: NotificationKind,
+    data: Record<string, unknown>,
+    at: string,
+  ) => addNotification(state, customerId, kind, data, at);
+  for (const customerId of [FIXTURE.corporate.id, FIXTURE.customer.id]) {
+    const order = state.orders.find((o) => o.customerId === customerId && o.status === 'paid');
+    add(
+      customerId,
+      'company.push',
+      {
+        id: null,
+        message: 'Welcome to Dorvani! Fresh groceries delivered to your door.',
+        type: 'company.push',
+        title: 'Welcome',
+      },
+      '2024-04-01T08:00:00.000000Z',
+    );
+    if (order) {
+      add(
+        customerId,
+        'order.paid',
+        {
+          id: null,
+          order_id: order.id,
+          invoice_id: order.invoiceId,
+          amount: birr(order.orderSantim + order.deliverySantim),
+          type: 'order.paid',
+        },
+        '2024-04-10T09:15:00.000000Z',
+      );
+      add(
+        customerId,
+        'order.picked-up',
+        { id: null, order_id: order.id, otp: order.otp, type: 'order.picked-up' },
+        '2024-04-10T11:40:00.000000Z',
+      );
+    }
+  }
+}
+
+export function shippingOf(customer: Customer): ShippingValue {
+  const text = (value: unknown) => (value === null || value === undefined ? null : String(value));
+  return {
+    first_name: customer.firstName ?? '',
+    last_name: customer.lastName ?? '',
+    phone_number: customer.phoneNumber ?? '',
+    city: customer.address?.city ?? null,
+    sub_city: customer.address?.sub_city ?? null,
+    woreda: text(customer.address?.woreda),
+    neighborhood: text(customer.address?.neighborhood),
+    house_number: text(customer.address?.house_number),
+    latitude: '8.9957',
+    longitude: '38.7898',
+  };
+}
+
+/**
+ * Signs in the customer with this phone number, creating one when none has it, and issues a
+ * bearer token. The caller must have verified the number (the phone sign-in checks it first).
+ */
+export function signInByPhone(
+  state: ShopState,
+  phoneNumber: string,
+): { token: string; profile: ProfileJson; created: boolean } {
+  const phone = normalisePhone(phoneNumber);
+  if (!/^\d{6,15}$/.test(phone)) throw new RangeError('not a phone number');
+  let customer = state.customers.find(
+    (c) => c.phoneNumber !== null && normalisePhone(c.phoneNumber) === phone,
+  );
+  const created = customer === undefined;
+  customer ??= newCustomer(state, { phoneNumber: phone });
+  return { token: issueToken(state, customer.id), profile: profileJson(customer), created };
+}

@@ -1,0 +1,91 @@
+// Starting the demo shop inside a jest test, and a small HTTP client that works there.
+import { request as httpRequest } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { createDemoShop } from './server';
+import { createShopState, type ShopState, type ShopStateOptions } from './state';
+
+export interface StartedDemoShop {
+  /** The shop's web host, e.g. http://127.0.0.1:40123. */
+  url: string;
+  /** The REST base address: url followed by /api/v1. */
+  baseUrl: string;
+  state: ShopState;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Starts a demo shop with a fresh fixture on a free loopback port. */
+export async function startDemoShop(fixture: ShopStateOptions = {}): Promise<StartedDemoShop> {
+  const state = createShopState(fixture);
+  const app = await createDemoShop({ port: 0, state });
+  return {
+    url: state.origin,
+    baseUrl: `${state.origin}/api/v1`,
+    state,
+    app,
+    close: () => app.close(),
+  };
+}
+
+export interface HttpAnswer {
+  status: number;
+  ok: boolean;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  text(): string;
+  json(): unknown;
+}
+
+export interface HttpOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * One HTTP exchange over node's own sockets. jest-expo's environment replaces `fetch` with the
+ * React Native one, which has no network under jest.
+ */
+export function httpCall(url: string, options: HttpOptions = {}): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const status = res.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            headers: res.headers,
+            body,
+            text: () => body.toString('utf8'),
+            json: () => JSON.parse(body.toString('utf8')) as unknown,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+/** Signs in with e-mail and password and gives the bearer token. */
+export async function signIn(baseUrl: string, email: string, password: string): Promise<string> {
+  const answer = await httpCall(`${baseUrl}/customer/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = answer.json() as { access_token?: string };
+  if (!answer.ok || typeof body.access_token !== 'string')
+    throw new Error(`sign-in refused: ${answer.status}`);
+  return body.access_token;
+}
