@@ -129,6 +129,19 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     clearTimeout(timer);
   };
 
+  // It runs in a group of its own, so it would outlive a parent that ends without stopping it.
+  const orphanGuard = () => {
+    if (child.pid !== undefined && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  process.once('exit', orphanGuard);
+  child.once('exit', () => process.removeListener('exit', orphanGuard));
+
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
   while (!(await answers(url))) {
     if (child.exitCode !== null) {
