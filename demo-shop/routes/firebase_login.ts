@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
 
 import { sendJson } from '../wire';
 
