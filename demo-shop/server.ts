@@ -22,8 +22,10 @@ export interface DemoShopOptions {
   /** The shop's in-memory state; a fresh one from `fixture` when absent. */
   state?: ShopState;
   fixture?: ShopStateOptions;
-  /** Where the phone sign-in checks Firebase ID tokens. */
+  /** Where the phone sign-in checks Firebase ID tokens: the Authentication emulator and the key. */
   firebase?: { authEmulator?: string; apiKey?: string };
+  /** The same as firebase.authEmulator. */
+  authEmulator?: string;
 }
 
 interface FirebaseLoginModule {
@@ -44,12 +46,13 @@ async function registerPhoneSignIn(
   options: DemoShopOptions,
 ): Promise<void> {
   if (!existsSync(path.join(__dirname, 'routes', 'firebase_login.ts'))) return;
-  const specifier = './routes/firebase_login';
-  const mod = (await import(specifier)) as FirebaseLoginModule;
+  // A plain require: jest runs without ESM support, and the module may not exist in a checkout.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('./routes/firebase_login') as FirebaseLoginModule;
   if (!mod.registerFirebaseLogin)
     throw new Error('routes/firebase_login.ts exports no registerFirebaseLogin');
   await mod.registerFirebaseLogin(app, {
-    authEmulator: options.firebase?.authEmulator,
+    authEmulator: options.firebase?.authEmulator ?? options.authEmulator,
     apiKey: options.firebase?.apiKey,
     signInByPhone: (phoneNumber) => signInByPhone(state, phoneNumber),
   });
