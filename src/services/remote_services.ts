@@ -1,20 +1,20 @@
 import { settings } from '@/config';
 import { type Category, categoryListFromJson } from '@/models/category_model';
 import { type CheckoutModel, checkoutModelToJson } from '@/models/checkout_model';
-import { deliveryTypeListFromJson,type DeliveryTypeModel } from '@/models/delivery_type_model';
-import { discountTypeListFromJson,type DiscountTypeModel } from '@/models/discount_type_model';
+import { deliveryTypeListFromJson, type DeliveryTypeModel } from '@/models/delivery_type_model';
+import { discountTypeListFromJson, type DiscountTypeModel } from '@/models/discount_type_model';
 import { type ImageAdvert, imageAdvertListFromJson } from '@/models/image_advert_model';
 import { type NotificationModel, notificationsModelFromJson } from '@/models/notification_model';
-import { orderListFromJson,type OrderModel } from '@/models/order_model';
+import { orderListFromJson, type OrderModel } from '@/models/order_model';
 import {
   type OrderPostResponseModel,
   orderPostResponseModelFromJson,
 } from '@/models/order_post_response_model';
 import { type PackageModel, packageModelListFromJson } from '@/models/package_model';
-import { productListFromJson,type ProductModel } from '@/models/product_model';
+import { productListFromJson, type ProductModel } from '@/models/product_model';
 import { type ProfileModel, profileModelFromJson } from '@/models/profile_model';
 import { type Supplier, supplierListFromJson } from '@/models/supplier_model';
-import { versionControlFromJson,type VersionModel } from '@/models/version_model';
+import { versionControlFromJson, type VersionModel } from '@/models/version_model';
 import {
   isJsonObject,
   JsonNumber,

@@ -16,7 +16,7 @@ import { Storage, StorageKeys } from '@/utils/storage';
 
 import { DELIVERY_TYPES } from '../../../demo-shop/pricing';
 import { FIXTURE } from '../../../demo-shop/state';
-import { startDemoShop,type StartedDemoShop } from '../../../demo-shop/testing';
+import { startDemoShop, type StartedDemoShop } from '../../../demo-shop/testing';
 import { type RawResponse, RemoteServices } from '../remote_services';
 
 // jest-expo puts the phone's fetch in place, which has no network here; node's own is kept aside.
