@@ -2,7 +2,7 @@
 import type { LosslessNumber } from 'lossless-json';
 
 import type { Category, NumberForm, Package, Product, Supplier } from './catalogue';
-import { DELIVERY_TYPES, type DeliveryType,DISCOUNT_TYPES } from './pricing';
+import { DELIVERY_TYPES, type DeliveryType, DISCOUNT_TYPES } from './pricing';
 import type { Customer, Order, ShopState, StoredNotification } from './state';
 import { birr, birrText, real } from './wire';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { FIXTURE, signInByPhone } from '../state';
-import { type HttpAnswer, httpCall, signIn, startDemoShop,type StartedDemoShop } from '../testing';
+import { type HttpAnswer, httpCall, signIn, startDemoShop, type StartedDemoShop } from '../testing';
 
 let shop: StartedDemoShop;
 

@@ -24,7 +24,7 @@ import { PlaceAutoCompleteResponse } from '@/utils/place_auto_complete_response'
 import { placeIdDetailModelFromJson } from '@/utils/place_id_detail_model';
 
 import { FIXTURE } from '../state';
-import { httpCall, signIn, startDemoShop,type StartedDemoShop } from '../testing';
+import { httpCall, signIn, startDemoShop, type StartedDemoShop } from '../testing';
 
 let shop: StartedDemoShop;
 let corporateToken: string;
