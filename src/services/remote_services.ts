@@ -44,6 +44,7 @@ type HeaderSet = 'none' | 'J' | 'JA' | 'B' | 'AB';
 type Body = { json: string } | { form: Record<string, string> };
 
 const JSON_TYPE = 'application/json';
+const UNAUTHENTICATED = '{"message":"Unauthenticated."}';
 
 async function bearer(): Promise<string | null> {
   // Read at every call, so a sign-in or a log-out counts from the next request.
@@ -92,6 +93,11 @@ async function send(
 ): Promise<RawResponse> {
   const headers = await headersOf(set);
   const target = requireSecureAddress(address());
+  // A signed-out user's authorised reads are answered here as the shop would answer them:
+  // a request that can only be refused is not worth a round trip on a slow network.
+  if (method === 'GET' && set === 'B' && headers.Authorization === undefined) {
+    return { statusCode: 401, headers: {}, body: UNAUTHENTICATED };
+  }
   let payload: string | undefined;
   if (body !== undefined && 'json' in body) {
     headers['Content-Type'] = `${JSON_TYPE}; charset=utf-8`;

@@ -354,6 +354,7 @@ describe('addresses', () => {
   });
 
   it('keeps a status to its own parameter', async () => {
+    await signIn('t');
     await RemoteServices.getNextOrdersFiltered(3, 'paid&page=9');
     expect(sent[0]?.url).toBe(`${C}/orders?status=paid%26page%3D9&page=3`);
   });
@@ -406,13 +407,15 @@ describe('addresses', () => {
 });
 
 describe('the bearer token', () => {
-  it('is left out, not sent as "Bearer null", when none is stored; the request still goes', async () => {
-    answers = [{ status: 401, body: '{"message":"Unauthenticated."}' }];
+  it('is never sent as "Bearer null": a signed-out read is refused here, a write still goes', async () => {
     expect(await RemoteServices.getOrders()).toBeNull();
-    expect(sent[0]?.headers).toEqual({ ...J, ...A });
+    const features = await RemoteServices.freeTripFeatures();
+    expect(features.statusCode).toBe(401);
+    expect(sent).toEqual([]);
     answers = [{ status: 401, body: '{"message":"Unauthenticated."}' }];
     const raw = await RemoteServices.freeTripRequest();
     expect(raw.statusCode).toBe(401);
+    expect(sent).toHaveLength(1);
     expect(JSON.stringify(sent)).not.toMatch(/Bearer/);
   });
 
@@ -422,11 +425,10 @@ describe('the bearer token', () => {
     await signIn('second');
     await RemoteServices.fetchNotifications();
     await Storage.instance.deleteKey(StorageKeys.token);
-    await RemoteServices.getOrders();
+    expect(await RemoteServices.getOrders()).toBeNull();
     expect(sent.map((request) => request.headers.Authorization)).toEqual([
       'Bearer first',
       'Bearer second',
-      undefined,
     ]);
   });
 });
@@ -490,6 +492,7 @@ describe('result kinds', () => {
   });
 
   it('gives fetchOrder the first element of the list', async () => {
+    await signIn('t');
     const placed = (id: number) =>
       `{"id":${id},"status":"unpaid","user_id":3,"total_cost":"250.00","discounted_cost":"250.00",` +
       `"order_cost":"250.00","shipping_detail":{"first_name":"Abebe","last_name":"Kebede",` +
@@ -525,6 +528,7 @@ describe('result kinds', () => {
   });
 
   it('passes a transport failure on unchanged', async () => {
+    await signIn('t');
     const failure = new TypeError('Network request failed');
     answers = [failure];
     await expect(RemoteServices.getOrders()).rejects.toBe(failure);
