@@ -111,6 +111,14 @@ function isoDay(offsetDays: number, seconds: number): string {
   return `${date.toISOString().slice(0, 19)}.000000Z`;
 }
 
+/** The picture's shape: 0 round (produce), 1 box, 2 bottle, 3 sack (grain and flour). */
+function shapeFor(categoryId: number, measurement: GoodsLine['measurement']): number {
+  if (measurement === 'l' || measurement === 'ml') return 2;
+  if (categoryId === 1) return 0;
+  if (categoryId === 2 && measurement === 'kg') return 3;
+  return 1;
+}
+
 const FORMS: readonly NumberForm[] = ['integer', 'real', 'text'];
 
 function buildProduct(
@@ -164,7 +172,7 @@ function buildProduct(
     maxQuantityForm: FORMS[(id + 2) % 3] ?? 'integer',
     createdAt: isoDay(id % 200, id * 37),
     colour,
-    shape: id % 4,
+    shape: shapeFor(categoryId, line.measurement),
   };
 }
 
@@ -207,11 +215,19 @@ export function buildCatalogue(seed: number): Catalogue {
     });
   });
 
-  // Round-robin over the goods, so every page mixes the shop's departments.
+  // Deal the goods lines out department by department, so every page mixes the shop's departments.
+  const dealt: typeof lines = [];
+  const byCategory = CATEGORIES.map((_c, index) => lines.filter((l) => l.categoryId === index + 1));
+  for (let i = 0; dealt.length < lines.length; i += 1) {
+    for (const group of byCategory) {
+      const entry = group[i];
+      if (entry) dealt.push(entry);
+    }
+  }
   const products: Product[] = [];
   for (let round = 0; products.length < PRODUCT_COUNT; round += 1) {
     let added = false;
-    for (const entry of lines) {
+    for (const entry of dealt) {
       if (products.length >= PRODUCT_COUNT) break;
       const combo = entry.combos[round];
       if (!combo) continue;
@@ -282,10 +298,11 @@ function applyFixedCases(products: Product[]): void {
 }
 
 function buildPackages(products: Product[]): Package[] {
+  // Each line names a good and a quantity; the first product of that good goes in.
   const specs: {
     name: string;
     nameAm: string | null;
-    ids: [number, number][];
+    goods: [string, number][];
     discount: number;
     stock: number;
     max?: number;
@@ -293,11 +310,11 @@ function buildPackages(products: Product[]): Package[] {
     {
       name: 'Breakfast basket',
       nameAm: 'የቁርስ ቅርጫት',
-      ids: [
-        [10, 2],
-        [11, 1],
-        [12, 1],
-        [13, 6],
+      goods: [
+        ['White bread', 2],
+        ['Fresh milk', 2],
+        ['Eggs 12', 1],
+        ['Black tea', 1],
       ],
       discount: 5,
       stock: 20,
@@ -306,11 +323,12 @@ function buildPackages(products: Product[]): Package[] {
     {
       name: 'Holiday doro wat pack',
       nameAm: 'የበዓል ዶሮ ወጥ ጥቅል',
-      ids: [
-        [14, 1],
-        [15, 2],
-        [16, 1],
-        [17, 1],
+      goods: [
+        ['Whole chicken', 1],
+        ['Red onion', 2],
+        ['Berbere', 1],
+        ['Spiced butter', 1],
+        ['Eggs 12', 1],
       ],
       discount: 10,
       stock: 12.5,
@@ -318,10 +336,10 @@ function buildPackages(products: Product[]): Package[] {
     {
       name: 'Student monthly pack',
       nameAm: 'የተማሪ ወርሃዊ ጥቅል',
-      ids: [
-        [18, 2],
-        [19, 2],
-        [20, 1],
+      goods: [
+        ['Spaghetti', 4],
+        ['Shiro powder', 1],
+        ['Sunflower oil', 1],
       ],
       discount: 8,
       stock: 40,
@@ -330,10 +348,10 @@ function buildPackages(products: Product[]): Package[] {
     {
       name: 'Cleaning kit',
       nameAm: 'የጽዳት ስብስብ',
-      ids: [
-        [21, 1],
-        [22, 2],
-        [23, 1],
+      goods: [
+        ['Dish soap', 1],
+        ['Bleach', 2],
+        ['Laundry powder', 1],
       ],
       discount: 0,
       stock: 0,
@@ -341,10 +359,10 @@ function buildPackages(products: Product[]): Package[] {
     {
       name: 'Coffee ceremony set',
       nameAm: 'የቡና ሥነ ሥርዓት ስብስብ',
-      ids: [
-        [24, 1],
-        [25, 1],
-        [27, 1],
+      goods: [
+        ['Yirgacheffe', 1],
+        ['Sugar', 1],
+        ['Dabo kolo', 1],
       ],
       discount: 6,
       stock: 15,
@@ -352,18 +370,23 @@ function buildPackages(products: Product[]): Package[] {
     {
       name: 'Family fasting pack',
       nameAm: null,
-      ids: [
-        [28, 2],
-        [29, 1],
-        [30, 3],
-        [31, 1],
+      goods: [
+        ['Red lentils', 2],
+        ['Split peas', 1],
+        ['Shiro powder', 2],
+        ['Teff injera 10', 1],
       ],
       discount: 12,
       stock: 9,
     },
   ];
+  const find = (good: string): number => {
+    const product = products.find((p) => p.name.includes(good));
+    if (!product) throw new Error(`no product for the package line ${good}`);
+    return product.id;
+  };
   return specs.map((spec, index) => {
-    const lines = spec.ids.map(([productId, quantity]) => ({ productId, quantity }));
+    const lines = spec.goods.map(([good, quantity]) => ({ productId: find(good), quantity }));
     const total = lines.reduce(
       (sum, l) => sum + (products[l.productId - 1]?.priceSantim ?? 0) * l.quantity,
       0,

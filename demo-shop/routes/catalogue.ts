@@ -131,7 +131,7 @@ function registerPictures(app: FastifyInstance, state: ShopState): void {
     return send(
       reply,
       png(`p${product.id}-${variant}`, () =>
-        goodsPicture(product.colour, product.shape + variant, product.id),
+        goodsPicture(product.colour, product.shape, product.id + variant),
       ),
     );
   });
