@@ -37,6 +37,15 @@ function ensureAuth(): Auth {
     connectAuthEmulator(created, settings.firebaseAuthEmulator, { disableWarnings: true });
     // A mock reCAPTCHA: nothing is fetched from Google.
     created.settings.appVerificationDisabledForTesting = true;
+    // The emulator has no reCAPTCHA Enterprise settings to give (it answers 501, an error in
+    // the console): say up front that no provider enforces it, so the SDK does not ask.
+    (created as unknown as { _agentRecaptchaConfig: unknown })._agentRecaptchaConfig = {
+      siteKey: '',
+      recaptchaEnforcementState: [],
+      getProviderEnforcementState: () => null,
+      isProviderEnabled: () => false,
+      isAnyProviderEnabled: () => false,
+    };
   }
   auth = created;
   return created;
