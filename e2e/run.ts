@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { createDemoShop } from '../demo-shop/server';
+import { startAuthEmulator } from '../scripts/firebase_emulator';
 import { launch } from './browser';
 import type { Journey } from './journey';
 
@@ -20,7 +21,14 @@ function loadJourneys(): Journey[] {
 // The web build fixes its settings at export time, so the journeys use the same fixed port.
 async function main(): Promise<number> {
   const port = Number(process.env.DEMO_SHOP_PORT ?? 8787);
-  const shop = await createDemoShop({ port, webRoot: 'dist' });
+  // Phone sign-in needs the Authentication emulator, before the shop that asks it about tokens.
+  const emulator = await startAuthEmulator();
+  await emulator.resetAccounts();
+  const shop = await createDemoShop({
+    port,
+    webRoot: 'dist',
+    authEmulator: emulator.url,
+  });
   const journeys = loadJourneys();
   const browser = await launch();
   let passed = 0;
@@ -28,7 +36,11 @@ async function main(): Promise<number> {
   try {
     for (const journey of journeys) {
       try {
-        const problems = await journey.run({ browser, baseUrl: `http://127.0.0.1:${port}/` });
+        const problems = await journey.run({
+          browser,
+          baseUrl: `http://127.0.0.1:${port}/`,
+          authEmulator: emulator,
+        });
         if (problems.length > 0) throw new Error(problems.join('\n'));
         passed += 1;
         process.stdout.write(`  ok  ${journey.name}\n`);
@@ -42,6 +54,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     await shop.close();
+    await emulator.stop();
   }
   process.stdout.write(`journeys: ${passed} passed, ${failed} failed\n`);
   return failed === 0 ? 0 : 1;

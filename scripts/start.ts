@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { createDemoShop } from '../demo-shop/server';
+import { printVerificationCodes, startAuthEmulator } from './firebase_emulator';
 
 // `npm start`: export the web build with the fixed loopback settings, then serve it and the
 // demo shop from one origin.
@@ -19,9 +20,21 @@ async function start(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error('the web export failed');
-  const shop = await createDemoShop({ port, webRoot: 'dist' });
+  process.stdout.write('Starting the Firebase Authentication emulator...\n');
+  const emulator = await startAuthEmulator();
+  const shop = await createDemoShop({
+    port,
+    webRoot: 'dist',
+    authEmulator: emulator.url,
+  });
   process.stdout.write(`\nThe app runs at http://127.0.0.1:${port}/ (Ctrl+C stops it)\n`);
-  const stop = () => void shop.close().then(() => process.exit(0));
+  // No SMS leaves this machine: each code the emulator "sends" is printed here.
+  process.stdout.write('Sign in with any phone number; its SMS code appears below.\n');
+  const stopCodes = printVerificationCodes(emulator);
+  const stop = () => {
+    stopCodes();
+    void Promise.allSettled([shop.close(), emulator.stop()]).then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
