@@ -115,6 +115,7 @@ export interface ShopStateOptions {
   corporatePassword?: string;
   customerPassword?: string;
   corporatePin?: string;
+  secondCorporatePassword?: string;
   placesApiKey?: string;
 }
 
@@ -149,6 +150,13 @@ export const FIXTURE = {
     email: 'selam.tesfaye@example.et',
     password: 'customer-demo-1',
     phoneNumber: '251922345678',
+  },
+  /** A corporate customer who has not set a loan PIN yet, and has no quantity bypass. */
+  corporateWithoutPin: {
+    id: 3,
+    email: 'meron.alemu@ethiotrade.et',
+    password: 'corporate-demo-2',
+    phoneNumber: '251933456789',
   },
   freeTripWalletAmount: 500,
 } as const;
@@ -314,6 +322,28 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
       house_number: '45B',
     },
     createdAt: '2024-03-05T14:07:09.123000Z',
+  });
+  newCustomer(state, {
+    userName: 'meron.a',
+    firstName: 'Meron',
+    lastName: 'Alemu',
+    email: FIXTURE.corporateWithoutPin.email,
+    phoneNumber: FIXTURE.corporateWithoutPin.phoneNumber,
+    passwordHash: hashSecret(
+      options.secondCorporatePassword ?? FIXTURE.corporateWithoutPin.password,
+    ),
+    corporateId: 3,
+    bank: {
+      bankId: 2,
+      bankName: 'Awash Bank',
+      bankPhone: '251115571254',
+      accountNumber: '01320456789100',
+      pivotId: '12',
+    },
+    loanSantim: 1_000_000,
+    walletSantim: 0,
+    address: null,
+    createdAt: '2024-06-20T11:20:30.000000Z',
   });
   seedHistory(state, seed);
   return state;

@@ -199,22 +199,19 @@ describe('profile', () => {
   });
 
   it('sets the loan PIN of a corporate customer only, with six matching digits', async () => {
-    const token = await corporate();
-    const bad = await call('PUT', '/change-pin-code', token, {
-      pin_code: '12345',
-      pin_code_confirmation: '12345',
-    });
-    expect(bad.status).toBe(422);
-    const ok = await call('PUT', '/change-pin-code', token, {
-      pin_code: '024680',
-      pin_code_confirmation: '024680',
-    });
-    expect(ok.status).toBe(200);
-    const other = await call('PUT', '/change-pin-code', await customer(), {
-      pin_code: '111111',
-      pin_code_confirmation: '111111',
-    });
-    expect(other.status).toBe(403);
+    const { email, password } = FIXTURE.corporateWithoutPin;
+    const token = await signIn(shop.baseUrl, email, password);
+    expect(json(await call('GET', '/profile', token)).data.is_pin_updated).toBe(false);
+    const set = (pin: string, confirmation = pin, as = token) =>
+      call('PUT', '/change-pin-code', as, { pin_code: pin, pin_code_confirmation: confirmation });
+    expect((await set('12345')).status).toBe(422);
+    expect((await set('024680', '024681')).status).toBe(422);
+    expect((await set('024680')).status).toBe(200);
+    expect(json(await call('GET', '/profile', token)).data.is_pin_updated).toBe(true);
+    // The PIN's leading zero is lost when the app sends it as a number.
+    const loan = { payment_method: 'loan', use_loan: true, pin_code: 24680 };
+    expect((await call('POST', '/orders', token, orderBody(loan))).status).toBe(201);
+    expect((await set('111111', '111111', await customer())).status).toBe(403);
   });
 });
 

@@ -115,13 +115,15 @@ describe('catalogue answers', () => {
 
 describe('account and order answers', () => {
   it.each([
-    ['corporate', () => corporateToken],
-    ['regular', () => customerToken],
-  ])('reads the %s customer profile', async (_name, token) => {
+    ['corporate', FIXTURE.corporate],
+    ['regular', FIXTURE.customer],
+    ['PIN-less corporate', FIXTURE.corporateWithoutPin],
+  ])('reads the %s customer profile', async (_name, account) => {
+    const token = await signIn(shop.baseUrl, account.email, account.password);
     const profile = profileModelFromJson(
-      responseDataText(await body('/api/v1/customer/profile', token())),
+      responseDataText(await body('/api/v1/customer/profile', token)),
     );
-    expect(profile.id).toBeGreaterThan(0);
+    expect(profile.id).toBe(account.id);
   });
 
   it('reads every order page, each order by id, and its notifications', async () => {
