@@ -3,6 +3,7 @@ import { createServer, request, type Server } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerFirebaseLogin } from '../routes/firebase_login';
+import { createDemoShop } from '../server';
 
 // The emulator's answer to accounts:lookup, for the tokens it issued; anything else is refused
 // the way the emulator refuses it.
@@ -71,12 +72,17 @@ beforeEach(() => {
 });
 
 // Node's HTTP client: jest's global fetch is the app's, not a network one.
-function post(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  const text = JSON.stringify(body);
+function call(
+  url: string,
+  body: unknown,
+  method = 'POST',
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: unknown }> {
+  const text = body === undefined ? '' : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const outgoing = request(
       url,
-      { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' } },
+      { method, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } },
       (incoming) => {
         let answer = '';
         incoming.on('data', (chunk: Buffer) => (answer += chunk.toString()));
@@ -90,7 +96,7 @@ function post(url: string, body: unknown): Promise<{ status: number; json: unkno
   });
 }
 
-const firebaseLogin = (body: unknown) => post(`${shopUrl}/api/v1/customer/firebase-login`, body);
+const firebaseLogin = (body: unknown) => call(`${shopUrl}/api/v1/customer/firebase-login`, body);
 
 describe('/firebase-login', () => {
   it('signs in the customer whose number Firebase verified, whatever number the body gives', async () => {
@@ -130,11 +136,36 @@ describe('/firebase-login', () => {
       signInByPhone: () => ({ token: 'never', profile: null }),
     });
     await offline.listen({ port: 0, host: '127.0.0.1' });
-    const response = await post(
+    const response = await call(
       `${urlOf(offline.server.address())}/api/v1/customer/firebase-login`,
       { phone_number: 251911234567, firebase_token: 'issued-token' },
     );
     expect(response.status).toBe(503);
     await offline.close();
+  });
+});
+
+describe('/firebase-login in the demo shop', () => {
+  it('gives the verified number one customer, whose token opens their profile', async () => {
+    const demo = await createDemoShop({ port: 0, authEmulator: emulatorUrl });
+    try {
+      const url = `${urlOf(demo.server.address())}/api/v1/customer`;
+      const body = { phone_number: 251900000000, firebase_token: 'issued-token' };
+      const first = (await call(`${url}/firebase-login`, body)).json as {
+        access_token: string;
+        data: { id: number };
+      };
+      const second = (await call(`${url}/firebase-login`, body)).json as { data: { id: number } };
+      expect(second.data.id).toBe(first.data.id);
+      const profile = await call(`${url}/profile`, undefined, 'GET', {
+        accept: 'application/json',
+        authorization: `Bearer ${first.access_token}`,
+      });
+      expect(profile.status).toBe(200);
+      expect(JSON.stringify(profile.json)).toContain('911234567');
+      expect(JSON.stringify(profile.json)).not.toContain('900000000');
+    } finally {
+      await demo.close();
+    }
   });
 });
