@@ -96,6 +96,18 @@ describe('authorisation', () => {
       password: 'nope',
     });
     expect(wrong.status).toBe(401);
+    // A customer who signed in by phone has no password: none opens the account.
+    const phoneOnlyId = signInByPhone(shop.state, '+251955000111').profile.id;
+    const phoneOnly = shop.state.customers.find((c) => c.id === phoneOnlyId);
+    expect(phoneOnly).toBeDefined();
+    if (phoneOnly) phoneOnly.email = 'phone.only@example.et';
+    for (const password of ['x', 'null', 'secret']) {
+      const answer = await call('POST', '/login', undefined, {
+        email: 'phone.only@example.et',
+        password,
+      });
+      expect(answer.status).toBe(401);
+    }
     const token = await corporate();
     const profile = json(await call('GET', '/profile', token)).data;
     expect(profile).toMatchObject({

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { profileJson } from '../render';
@@ -22,6 +24,7 @@ import {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+const DUMMY_HASH = hashSecret(randomBytes(16).toString('hex'));
 
 function checkNewPassword(password: string, confirmation: unknown): void {
   if (password.length < MIN_PASSWORD)
@@ -52,8 +55,9 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     const customer = state.customers.find(
       (c) => c.email?.toLowerCase() === email.trim().toLowerCase(),
     );
-    // Always hash, so a wrong e-mail costs as long as a wrong password.
-    const ok = verifySecret(password, customer?.passwordHash ?? hashSecret('x'));
+    // A wrong e-mail costs a hash too, so timing does not tell which accounts exist.
+    const stored = customer?.passwordHash ?? null;
+    const ok = verifySecret(password, stored ?? DUMMY_HASH) && stored !== null;
     if (!customer || !ok) return sendMessage(reply, 401, 'Invalid email or password');
     return sendJson(reply, 200, {
       access_token: issueToken(state, customer.id),
