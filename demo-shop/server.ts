@@ -127,7 +127,17 @@ function serveWebBuild(app: FastifyInstance, webRoot: string): void {
 
 export async function createDemoShop(options: DemoShopOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Request lines lose their query: it can hold the Places key or a search a customer typed.
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: request.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
   const state = options.state ?? createShopState(options.fixture);
