@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { tr } from '@/app_localizations';
 import { CheckoutController } from '@/controllers/checkout_controller';
@@ -21,7 +21,13 @@ import { deleteController, find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/routes';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
-import { type JsonValue, parseJsonObject, stringifyJson, textFormOf } from '@/utils/json';
+import {
+  type JsonObject,
+  type JsonValue,
+  parseJsonObject,
+  stringifyJson,
+  textFormOf,
+} from '@/utils/json';
 import { log, logCatchShort } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
@@ -35,14 +41,13 @@ export type SmsResult = 'signedIn' | 'wrongCode' | 'failed';
 // Codes Firebase gives when the typed code is not the one sent (or no longer valid).
 const WRONG_CODE = new Set(['invalid-verification-code', 'code-expired', 'session-expired']);
 
-function memberOf(body: string, key: string): JsonValue | undefined {
-  const json = parseJsonObject(body);
+function memberOf(json: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
 }
 
 /** The body's `message` member as text; the text "null" when it is absent. */
 function messageOf(body: string): string {
-  return textFormOf(memberOf(body, 'message'));
+  return textFormOf(memberOf(parseJsonObject(body), 'message'));
 }
 
 /** The email's first 4 characters, ".....", then the 10 before its last character. */
@@ -82,7 +87,8 @@ export class LoginController {
   passwordConfirmationField = '';
 
   loginStatus: Status = '';
-  private messageText = '';
+  /** The failure text of the sign-in family (and of a refused password reset). */
+  message = '';
   changePasswordStatus: Status = '';
   changePasswordMessage = '';
   forgotPasswordStatus: Status = '';
@@ -107,15 +113,6 @@ export class LoginController {
       checkoutController: false,
       auth: false,
     });
-  }
-
-  /** The failure text of the sign-in family (and of a refused password reset). */
-  get message(): string {
-    return this.messageText;
-  }
-
-  set message(text: string) {
-    this.messageText = text;
   }
 
   // --- the sign-in family
@@ -173,35 +170,35 @@ export class LoginController {
       } else if (isUserError(response.statusCode)) {
         const message = kind === 'register' ? messageOf(response.body) : INVALID_EMAIL_OR_PASSWORD;
         if (kind === 'register') log('error message ', message, ' ===============');
-        this.setLoginOutcome(Status.userError, message);
+        runInAction(() => {
+          this.loginStatus = Status.userError;
+          this.message = message;
+        });
       } else {
-        this.setLoginOutcome(Status.serverError, SOMETHING_WENT_WRONG);
+        runInAction(() => {
+          this.loginStatus = Status.serverError;
+          this.message = SOMETHING_WENT_WRONG;
+        });
         showSnackbar(tr('try_again_later'), tr('something_went_wrong'), 2);
       }
     } catch (error) {
       logCatchShort(error);
-      this.setLoginOutcome(Status.connectionError, null);
+      runInAction(() => (this.loginStatus = Status.connectionError));
       showSnackbar(tr('connection_error'), tr('check_internet_connection'), 2);
     }
-  }
-
-  private setLoginOutcome(status: Status, message: string | null): void {
-    this.loginStatus = status;
-    if (message !== null) this.messageText = message;
   }
 
   /** A 2xx sign-in answer: the token and profile are kept and the profile refreshed. */
   private signedIn(kind: 'login' | 'register' | 'firebaseLogin', body: string): void {
     const json = parseJsonObject(body);
-    const data = json.data ?? null;
-    const dataText = stringifyJson(data);
+    const dataText = stringifyJson(memberOf(json, 'data') ?? null);
     log('message ', '(profile received)', ' ===============');
     this.menuKey = 'log_out';
     this.loginStatus = Status.successful;
-    const token = stringifyJson(json.access_token ?? null).replaceAll('"', '');
+    const token = stringifyJson(memberOf(json, 'access_token') ?? null).replaceAll('"', '');
     start(() => this.saveToken(token));
     start(() => this.saveUserProfile(dataText));
-    if (kind !== 'register') this.messageText = '';
+    if (kind !== 'register') this.message = '';
     this.profileController.profile = profileModelFromJson(dataText);
     start(() => this.profileController.getProfileData());
     start(() => this.profileController.fillProfileData());
@@ -241,25 +238,26 @@ export class LoginController {
       this.logStatusCode(response.statusCode);
       if (isSuccess(response.statusCode)) {
         this.logSuccessCode(response.statusCode);
-        this.setChangePasswordOutcome(Status.successful, null);
+        runInAction(() => (this.changePasswordStatus = Status.successful));
       } else if (isUserError(response.statusCode)) {
         const message = messageOf(response.body);
         log('error message ', message, ' ===============');
-        this.setChangePasswordOutcome(Status.userError, message);
+        runInAction(() => {
+          this.changePasswordStatus = Status.userError;
+          this.changePasswordMessage = message;
+        });
       } else {
-        this.setChangePasswordOutcome(Status.serverError, SOMETHING_WENT_WRONG);
+        runInAction(() => {
+          this.changePasswordStatus = Status.serverError;
+          this.changePasswordMessage = SOMETHING_WENT_WRONG;
+        });
         showSnackbar(tr('try_again_later'), tr('something_went_wrong'), 2);
       }
     } catch (error) {
       logCatchShort(error);
-      this.setChangePasswordOutcome(Status.connectionError, null);
+      runInAction(() => (this.changePasswordStatus = Status.connectionError));
       showSnackbar(tr('connection_error'), tr('check_internet_connection'), 2);
     }
-  }
-
-  private setChangePasswordOutcome(status: Status, message: string | null): void {
-    this.changePasswordStatus = status;
-    if (message !== null) this.changePasswordMessage = message;
   }
 
   async forgotPassword(email: string): Promise<void> {
@@ -269,7 +267,7 @@ export class LoginController {
       this.logStatusCode(response.statusCode);
       if (isSuccess(response.statusCode)) {
         this.logSuccessCode(response.statusCode);
-        this.setForgotPasswordOutcome(Status.successful);
+        runInAction(() => (this.forgotPasswordStatus = Status.successful));
         showSnackbar(
           'Email sent successfully',
           `Password recovery steps and instruction has been sent to email: ${maskedEmail(email)}`,
@@ -278,22 +276,22 @@ export class LoginController {
       } else if (isUserError(response.statusCode)) {
         const message = messageOf(response.body);
         log('error message ', message, ' ===============');
-        this.setForgotPasswordOutcome(Status.userError);
-        this.message = message;
+        runInAction(() => {
+          this.forgotPasswordStatus = Status.userError;
+          this.message = message;
+        });
       } else {
-        this.setForgotPasswordOutcome(Status.serverError);
-        this.forgotPasswordMessage = SOMETHING_WENT_WRONG;
+        runInAction(() => {
+          this.forgotPasswordStatus = Status.serverError;
+          this.forgotPasswordMessage = SOMETHING_WENT_WRONG;
+        });
         showSnackbar(tr('try_again_later'), tr('something_went_wrong'), 2);
       }
     } catch (error) {
       logCatchShort(error);
-      this.setForgotPasswordOutcome(Status.connectionError);
+      runInAction(() => (this.forgotPasswordStatus = Status.connectionError));
       showSnackbar(tr('connection_error'), tr('check_internet_connection'), 2);
     }
-  }
-
-  private setForgotPasswordOutcome(status: Status): void {
-    this.forgotPasswordStatus = status;
   }
 
   // --- phone verification
@@ -306,14 +304,14 @@ export class LoginController {
         verificationCompleted: async (credential) => {
           try {
             await this.auth.signInWithCredential(credential);
-            this.setPhoneStatus(Status.completed);
+            runInAction(() => (this.phoneStatus = Status.completed));
           } catch (error) {
             logCatchShort(error);
-            this.setPhoneStatus(Status.failed);
+            runInAction(() => (this.phoneStatus = Status.failed));
           }
         },
         verificationFailed: (error) => {
-          this.setPhoneStatus(Status.failed);
+          runInAction(() => (this.phoneStatus = Status.failed));
           log(error.code);
           log(error.message ?? '');
           if (error.code === 'invalid-phone-number') {
@@ -324,7 +322,11 @@ export class LoginController {
         },
         codeSent: (verificationId) => {
           log('code sent');
-          this.codeSent(verificationId);
+          runInAction(() => {
+            this.verificationId = verificationId;
+            this.isPhoneScreen = false;
+            this.phoneStatus = Status.completed;
+          });
         },
         codeAutoRetrievalTimeout: () => {
           log('codeAutoRetrievalTimeout');
@@ -333,19 +335,9 @@ export class LoginController {
     } catch (error) {
       // The platform refused the request before it started.
       logCatchShort(error);
-      this.setPhoneStatus(Status.failed);
+      runInAction(() => (this.phoneStatus = Status.failed));
       showSnackbar(tr('connection_error'), tr('check_internet_connection'), 5);
     }
-  }
-
-  private setPhoneStatus(status: Status): void {
-    this.phoneStatus = status;
-  }
-
-  private codeSent(verificationId: string): void {
-    this.verificationId = verificationId;
-    this.isPhoneScreen = false;
-    this.phoneStatus = Status.completed;
   }
 
   /** Signs in to Firebase with the SMS code. */
@@ -367,12 +359,8 @@ export class LoginController {
         showSnackbar(tr('connection_error'), tr('check_internet_connection'), 5);
       }
     }
-    this.setSmsStatus(Status.completed);
+    runInAction(() => (this.smsStatus = Status.completed));
     return result;
-  }
-
-  private setSmsStatus(status: Status): void {
-    this.smsStatus = status;
   }
 
   /** The Firebase sign-in state: the listener gets the current user now and at each change. */
@@ -398,13 +386,11 @@ export class LoginController {
 
   async getToken(): Promise<string | null> {
     const token = await Storage.instance.readFromStorage(StorageKeys.token);
-    this.setSignedIn(token !== null);
+    runInAction(() => {
+      this.menuKey = token === null ? 'log_in' : 'log_out';
+      this.loggedIn = token === null ? 'false' : 'true';
+    });
     return token;
-  }
-
-  private setSignedIn(signedIn: boolean): void {
-    this.menuKey = signedIn ? 'log_out' : 'log_in';
-    this.loggedIn = signedIn ? 'true' : 'false';
   }
 
   async saveUserProfile(text: string): Promise<void> {
@@ -424,13 +410,9 @@ export class LoginController {
     await Storage.instance.deleteKey(StorageKeys.profile);
     await this.getToken();
     await this.getProfile();
-    this.setLoggedOut();
+    runInAction(() => (this.loggedIn = 'false'));
     deleteController(OrdersController);
     toNamed(Routes.homePage);
-  }
-
-  private setLoggedOut(): void {
-    this.loggedIn = 'false';
   }
 }
 
