@@ -47,6 +47,18 @@ export const phoneSignIn: Journey = {
     const codes = await authEmulator.verificationCodes();
     const code = codes.filter((entry) => entry.phoneNumber === PHONE).at(-1)?.code;
     if (!code) throw new Error(`the emulator issued no code for ${PHONE}`);
+    // A mistyped code says so and leaves the code page open for another try. The emulator's
+    // refusal (400) is the one console error this step expects.
+    const before = problems.length;
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByLabel('verification code').pressSequentially(wrong);
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('That code is not the one we sent', { exact: false }).first().waitFor();
+    const refusal = problems.findIndex(
+      (line, index) => index >= before && line.includes('status of 400'),
+    );
+    if (refusal >= 0) problems.splice(refusal, 1);
+    await page.getByText('Phone verification').waitFor();
     await page.getByLabel('verification code').pressSequentially(code);
     await page.getByText('Next', { exact: true }).click();
 
