@@ -1,9 +1,10 @@
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerFirebaseLogin } from '../routes/firebase_login';
 import { createDemoShop } from '../server';
+import { httpCall } from '../testing';
 
 // The emulator's answer to accounts:lookup, for the tokens it issued; anything else is refused
 // the way the emulator refuses it.
@@ -71,29 +72,18 @@ beforeEach(() => {
   signedIn = [];
 });
 
-// Node's HTTP client: jest's global fetch is the app's, not a network one.
-function call(
+async function call(
   url: string,
   body: unknown,
   method = 'POST',
   headers: Record<string, string> = {},
 ): Promise<{ status: number; json: unknown }> {
-  const text = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      url,
-      { method, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } },
-      (incoming) => {
-        let answer = '';
-        incoming.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-        incoming.on('end', () =>
-          resolve({ status: incoming.statusCode ?? 0, json: JSON.parse(answer) }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(text);
+  const answer = await httpCall(url, {
+    method,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  return { status: answer.status, json: answer.json() };
 }
 
 const firebaseLogin = (body: unknown) => call(`${shopUrl}/api/v1/customer/firebase-login`, body);
