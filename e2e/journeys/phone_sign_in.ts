@@ -21,7 +21,7 @@ async function waitForStored(page: Page, key: string): Promise<string> {
 }
 
 export const phoneSignIn: Journey = {
-  name: 'a phone number and its SMS code sign the customer in, and a reload keeps them signed in',
+  name: 'a phone number and its SMS code sign the customer in, a reload keeps them signed in, and logging out forgets them',
   async run({ browser, baseUrl, authEmulator }) {
     const { page, problems } = await phonePage(browser);
     // A returning customer who chose English: the splash goes straight to the home page.
@@ -86,6 +86,16 @@ export const phoneSignIn: Journey = {
       return response.status;
     }, token);
     if (status !== 200) problems.push(`the kept token was refused with ${status}`);
+
+    // Logging out forgets the token and the profile.
+    await page.getByText('Log out', { exact: true }).click();
+    await page.getByText('Log in', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      (keys) => keys.every((key) => window.localStorage.getItem(key) === null),
+      ['token', 'profile'].map((key) => STORE_PREFIX + key),
+      { timeout: 20_000 },
+    );
+    await screenshot(page, 'phone_sign_in_logged_out');
     await page.close();
     return problems;
   },
