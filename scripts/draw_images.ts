@@ -550,6 +550,27 @@ function drawSlideThree(): Canvas {
   return c;
 }
 
+/** The basket with a tick that the code page shows once a number has been sent. */
+function drawProductOrdered(): Canvas {
+  const c = new Canvas(320, 320);
+  c.circle(160, 160, 156, GOLD);
+  c.circle(160, 160, 150, hex('#fdf3dc'));
+  basket(c, 160, 172, 150, GOLD, BLACK);
+  c.circle(228, 100, 48, GREEN);
+  c.polygon(
+    [
+      [202, 100],
+      [214, 88],
+      [224, 100],
+      [248, 76],
+      [260, 88],
+      [224, 124],
+    ],
+    WHITE,
+  );
+  return c;
+}
+
 const OUT = path.resolve(__dirname, '..', 'assets', 'images');
 
 const images: [string, () => Canvas][] = [
@@ -558,6 +579,7 @@ const images: [string, () => Canvas][] = [
   ['on_boarding_one_I.jpg', drawSlideOne],
   ['best_deal.jpg', drawSlideTwo],
   ['on_boarding_three.png', drawSlideThree],
+  ['product_ordered.png', drawProductOrdered],
 ];
 
 for (const [name, draw] of images) {
