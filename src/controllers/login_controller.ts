@@ -192,14 +192,19 @@ export class LoginController {
   private signedIn(kind: 'login' | 'register' | 'firebaseLogin', body: string): void {
     const json = parseJsonObject(body);
     const dataText = stringifyJson(memberOf(json, 'data') ?? null);
+    // Read first: an answer without a token or a readable profile must not leave a stored
+    // "token" or an unreadable "profile" behind.
+    const profile = profileModelFromJson(dataText);
+    const accessToken = memberOf(json, 'access_token') ?? null;
+    if (accessToken === null) throw new Error('the sign-in answer has no access token');
     log('message ', '(profile received)', ' ===============');
     this.menuKey = 'log_out';
     this.loginStatus = Status.successful;
-    const token = stringifyJson(memberOf(json, 'access_token') ?? null).replaceAll('"', '');
+    const token = stringifyJson(accessToken).replaceAll('"', '');
     start(() => this.saveToken(token));
     start(() => this.saveUserProfile(dataText));
     if (kind !== 'register') this.message = '';
-    this.profileController.profile = profileModelFromJson(dataText);
+    this.profileController.profile = profile;
     start(() => this.profileController.getProfileData());
     start(() => this.profileController.fillProfileData());
     start(() => this.checkoutController.fillProfileData());

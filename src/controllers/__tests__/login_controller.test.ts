@@ -189,6 +189,25 @@ describe('the sign-in family', () => {
     expect(snack).toHaveBeenCalledWith(tr('connection_error'), tr('check_internet_connection'), 2);
   });
 
+  it.each([
+    ['no profile', `{"access_token":"tok-123","token_type":"Bearer"}`],
+    ['a profile that does not read', `{"access_token":"tok-123","data":{"id":"seven"}}`],
+    ['no token', `{"token_type":"Bearer","data":${profileText}}`],
+  ])('a 2xx answer with %s stores nothing and is a connection error', async (_name, body) => {
+    const login = controller();
+    jest.spyOn(RemoteServices, 'login').mockResolvedValue(answer(200, body));
+    await login.login();
+    await settle();
+    expect([login.loginStatus, login.loggedIn, login.menuKey]).toEqual([
+      Status.connectionError,
+      '',
+      '',
+    ]);
+    expect(await Storage.instance.readFromStorage(StorageKeys.token)).toBeNull();
+    expect(await Storage.instance.readFromStorage(StorageKeys.profile)).toBeNull();
+    expect(login.profileController.profile).toBeNull();
+  });
+
   it('a login success clears the earlier failure text, a registration success keeps it', async () => {
     const login = controller();
     jest.spyOn(RemoteServices, 'register').mockResolvedValueOnce(answer(422, { message: 'Taken' }));
