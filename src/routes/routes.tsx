@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { OrderModel } from '@/models/order_model';
+import type { OrderPostResponseModel } from '@/models/order_post_response_model';
+import type { PackageModel } from '@/models/package_model';
+import type { ProductModel } from '@/models/product_model';
 import { PhoneVerificationScreen } from '@/views/auth_screens/phone_verification_screen';
 import { VerificationConfirmScreen } from '@/views/auth_screens/verification_confirm_screen';
 import { HomePage } from '@/views/home_page';
@@ -55,6 +59,53 @@ const names = {
 
 export type RouteName = (typeof names)[keyof typeof names];
 
+type EveryRoute<T extends Record<RouteName, unknown>> = T;
+
+/** What each page's screen reads as its argument; undefined where it reads none. */
+export type RouteArgs = EveryRoute<{
+  [names.splash]: undefined;
+  [names.home]: undefined;
+  /** True only from the splash screen: show the first image advert as a pop-up. */
+  [names.homePage]: boolean | undefined;
+  [names.boarding]: undefined;
+  /** True when the cart is opened as a page of its own. */
+  [names.cart]: boolean | undefined;
+  [names.basicInfo]: undefined;
+  [names.delivery]: undefined;
+  /** Paying by loan, then the payment way (empty when paying by loan). */
+  [names.credit]: readonly [boolean, string];
+  [names.awashOtp]: readonly [boolean, string];
+  [names.otherPay]: undefined;
+  [names.confirm]: undefined;
+  [names.receipt]: OrderPostResponseModel;
+  /** The placed order, then the button's label. */
+  [names.approve]: readonly [OrderPostResponseModel, string];
+  [names.language]: undefined;
+  [names.orders]: undefined;
+  [names.orderDetail]: OrderModel;
+  /** The product, then whether it is a favourite. */
+  [names.selectedItem]: readonly [ProductModel, boolean];
+  [names.selectedPackage]: readonly [PackageModel, boolean];
+  [names.notifications]: undefined;
+  [names.wishList]: undefined;
+  [names.payment]: undefined;
+  [names.loanBalancePincode]: undefined;
+  /** The payment page's address. */
+  [names.paymentWeb]: string;
+  [names.login]: undefined;
+  [names.register]: undefined;
+  [names.presonalInfo]: undefined;
+  [names.phoneVerification]: undefined;
+  [names.verificationConfirm]: undefined;
+  [names.profile]: undefined;
+  [names.editProfile]: undefined;
+  [names.changePassword]: undefined;
+  [names.liveChat]: undefined;
+  [names.search]: undefined;
+  [names.cartProducts]: boolean | undefined;
+  [names.dorvaniHalbur]: undefined;
+}>;
+
 // Built at its first read: screens import the names above, and this module imports screens.
 let table: RouteEntry[] | null = null;
 
@@ -64,6 +115,8 @@ function buildTable(): RouteEntry[] {
     screen: screen ?? placeholderScreen(name),
     transitionMs: 1,
   });
+  // Both payment pages are one screen; only their argument differs.
+  const creditScreen = placeholderScreen(names.credit);
   return [
     instant(names.splash, SplashScreen),
     instant(names.home),
@@ -72,8 +125,8 @@ function buildTable(): RouteEntry[] {
     instant(names.cart),
     instant(names.basicInfo),
     instant(names.delivery),
-    instant(names.credit),
-    instant(names.awashOtp),
+    instant(names.credit, creditScreen),
+    instant(names.awashOtp, creditScreen),
     instant(names.otherPay),
     instant(names.confirm),
     instant(names.receipt),
