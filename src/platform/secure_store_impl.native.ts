@@ -40,7 +40,11 @@ function openVault(): Promise<MMKV> {
     // Values written under a lost key can never be read again.
     if (fresh) store.clearAll();
     return store;
-  })();
+  })().catch((error: unknown) => {
+    // A Keychain / Keystore that failed once is asked again at the next call, not never.
+    vault = null;
+    throw error;
+  });
   return vault;
 }
 

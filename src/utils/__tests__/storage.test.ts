@@ -27,6 +27,22 @@ describe('Storage texts', () => {
     await storage.writeToStorage(StorageKeys.token, 'abc');
     expect(await storage.readFromStorage(StorageKeys.token)).toBeNull();
   });
+
+  it('starts the other keys afresh when their key in the Keychain cannot be deciphered', async () => {
+    const native = jest.requireMock('expo-secure-store');
+    native.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));
+    expect(await storage.readFromStorage(StorageKeys.profile)).toBeNull();
+    await storage.writeToStorage(StorageKeys.profile, '{"id":2}');
+    expect(await storage.readFromStorage(StorageKeys.profile)).toBe('{"id":2}');
+  });
+
+  it('asks the Keychain again after it failed once, instead of failing every later call', async () => {
+    const native = jest.requireMock('expo-secure-store');
+    native.setItemAsync.mockRejectedValueOnce(new Error('Keystore busy'));
+    await expect(storage.readFromStorage(StorageKeys.cart)).rejects.toThrow('Keystore busy');
+    await storage.writeToStorage(StorageKeys.cart, '{}');
+    expect(await storage.readFromStorage(StorageKeys.cart)).toBe('{}');
+  });
 });
 
 describe('Storage lists', () => {
