@@ -46,13 +46,16 @@ type Body = { json: string } | { form: Record<string, string> };
 const JSON_TYPE = 'application/json';
 const UNAUTHENTICATED = '{"message":"Unauthenticated."}';
 
-async function bearer(): Promise<string | null> {
-  // Read at every call, so a sign-in or a log-out counts from the next request.
+/** The stored token, read at every call so a sign-in or a log-out counts from the next request. */
+async function storedToken(): Promise<string | null> {
   const token = await Storage.instance.readFromStorage(StorageKeys.token);
-  return token ? `Bearer ${token}` : null;
+  return token === null || token === '' ? null : token;
 }
 
-async function headersOf(set: HeaderSet): Promise<Record<string, string>> {
+/** Without a token the value is "Bearer null", and the shop's refusal is the answer. */
+const bearerOf = (token: string | null): string => `Bearer ${token ?? 'null'}`;
+
+function headersOf(set: HeaderSet, token: string | null): Record<string, string> {
   switch (set) {
     case 'none':
       return {};
@@ -60,24 +63,14 @@ async function headersOf(set: HeaderSet): Promise<Record<string, string>> {
       return { 'Content-Type': JSON_TYPE };
     case 'JA':
       return { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
-    case 'B': {
-      const authorization = await bearer();
-      // Without a token the request still goes, unauthorised, and the server's refusal is the answer.
-      return {
-        ...(authorization === null ? {} : { Authorization: authorization }),
-        'Content-Type': JSON_TYPE,
-        Accept: JSON_TYPE,
-      };
-    }
-    case 'AB': {
-      const authorization = await bearer();
-      return {
-        Accept: JSON_TYPE,
-        ...(authorization === null ? {} : { Authorization: authorization }),
-      };
-    }
+    case 'B':
+      return { Authorization: bearerOf(token), 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
+    case 'AB':
+      return { Accept: JSON_TYPE, Authorization: bearerOf(token) };
   }
 }
+
+const needsToken = (set: HeaderSet): boolean => set === 'B' || set === 'AB';
 
 function formEncode(fields: Record<string, string>): string {
   return Object.entries(fields)
@@ -91,11 +84,13 @@ async function send(
   address: () => string,
   body?: Body,
 ): Promise<RawResponse> {
-  const headers = await headersOf(set);
+  const token = needsToken(set) ? await storedToken() : null;
+  const headers = headersOf(set, token);
   const target = requireSecureAddress(address());
   // A signed-out user's authorised reads are answered here as the shop would answer them:
-  // a request that can only be refused is not worth a round trip on a slow network.
-  if (method === 'GET' && set === 'B' && headers.Authorization === undefined) {
+  // a request that can only be refused is not worth a round trip on a slow network (and the
+  // web build's browser reports every refused request as an error).
+  if (method === 'GET' && set === 'B' && token === null) {
     return { statusCode: 401, headers: {}, body: UNAUTHENTICATED };
   }
   let payload: string | undefined;
