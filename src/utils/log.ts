@@ -7,6 +7,7 @@ const SECRET_KEYS = [
   'accessToken',
   'idToken',
   'id_token',
+  'firebase_token',
   'otp',
   'code',
   'pin',

@@ -10,6 +10,10 @@ describe('mask', () => {
     ],
     ['Authorization: Bearer eyJhbGciOi.x-y_z', 'Authorization: Bearer ***'],
     [
+      '{"phone_number":251911223344,"firebase_token":"eyJhbGciOi.x-y_z"}',
+      '{"phone_number":251911223344,"firebase_token":"***"}',
+    ],
+    [
       'GET /maps/api/place/details/json?place_id=p1&key=AIzaSecret',
       'GET /maps/api/place/details/json?place_id=p1&key=***',
     ],
