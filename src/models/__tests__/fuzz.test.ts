@@ -15,6 +15,7 @@ import { OrderModel } from '@/models/order_model';
 import { OrderPaidNotification } from '@/models/order_paid_notification';
 import { OrderPickedUpNotification } from '@/models/order_picked_up_notification';
 import {
+  CbeBirr,
   OrderPostAwashExceptionModel,
   OrderPostResponseModel,
 } from '@/models/order_post_response_model';
@@ -22,6 +23,7 @@ import { PackageModel } from '@/models/package_model';
 import { ProductModel } from '@/models/product_model';
 import { ProfileModel } from '@/models/profile_model';
 import { Supplier } from '@/models/supplier_model';
+import { VersionModel } from '@/models/version_model';
 import {
   JsonNumber,
   type JsonObject,
@@ -189,6 +191,11 @@ const CASES: Case[] = [
     fixture('order_post_response').replace('"user": null', `"user": ${profile}`),
     OrderPostResponseModel.fromJson,
   ),
+  {
+    name: 'CbeBirr',
+    text: '{"type":"C2B","code":"0","description":"Success","transactionId":"CBE-77"}',
+    read: CbeBirr.fromJson,
+  },
   { name: 'NotificationModel', text: fixture('notification'), read: NotificationModel.fromJson },
   {
     name: 'OrderPaidNotification',
@@ -209,6 +216,16 @@ const CASES: Case[] = [
     name: 'OrderPostAwashExceptionModel',
     text: '{"message":"refused","data":{"invoice":{"awash_wallet_result_response":{"statusCode":"400","statusDescription":null}}}}',
     read: OrderPostAwashExceptionModel.fromJson,
+  },
+  {
+    name: 'VersionModel',
+    text:
+      '{"id":1,"app_name":"Dorvani Tesmo","privacy_policy_link":"https://shop.test/privacy",' +
+      '"terms_and_conditions_link":null,"latest_android_version":"1.0.16",' +
+      '"least_supported_android_version":"1.0.0","play_store_link":null,' +
+      '"latest_ios_version":"1.0.16","least_supported_ios_version":"1.0.0",' +
+      '"app_store_link":null,"updated_at":"2024-05-01T10:00:00.000000Z"}',
+    read: VersionModel.fromJson,
   },
   {
     name: 'PlaceAutoCompleteResponse',
