@@ -214,7 +214,8 @@ export class RemoteServices {
 
   static async getProfileData(): Promise<ProfileModel | null> {
     const response = await send('GET', 'B', under('/profile'));
-    log(response.body);
+    // The answer is the whole profile (names, phone, address): only its status reaches the log.
+    log('profile status code: ', response.statusCode);
     return read(response, (envelope) => profileModelFromJson(dataText(envelope)));
   }
 

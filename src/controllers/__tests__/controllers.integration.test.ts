@@ -6,6 +6,7 @@ import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
 import { put, resetRegistry } from '@/platform/registry';
 import { RemoteServices } from '@/services/remote_services';
+import { setLogSink } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
 import { httpCall, signIn, startDemoShop, type StartedDemoShop } from '../../../demo-shop/testing';
@@ -73,6 +74,25 @@ describe('the controllers against the demo shop', () => {
     await expect(profiles.setProfileData()).resolves.toBe(true);
     expect(profiles.profileStatus).toBe(Status.successful);
     expect((await profiles.getProfile())?.firstName).toBe('Abebech');
+  });
+
+  it('writes neither the profile nor the token to the log', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line), true);
+    try {
+      const profiles = new ProfileController();
+      await profiles.getProfileData();
+      await profiles.setProfileData();
+      expect(profiles.profileStatus).toBe(Status.successful);
+      const token = (await Storage.instance.readFromStorage(StorageKeys.token))!;
+      const all = lines.join('\n');
+      for (const secret of [profiles.firstNameField, profiles.phoneNumberField, token]) {
+        expect(secret).not.toBe('');
+        expect(all).not.toContain(secret);
+      }
+    } finally {
+      setLogSink(null, false);
+    }
   });
 
   it('a refused token ends the fetch with no profile', async () => {
