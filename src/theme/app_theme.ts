@@ -6,6 +6,7 @@ import { argbToCss, HexColor } from '@/utils/hex_color';
 export const FontFamily = { english: 'Inter', amharic: 'Abyssinica SIL' } as const;
 
 type StyleName = 'headlineMedium' | 'headlineSmall' | 'titleLarge' | 'titleMedium' | 'bodyLarge';
+type PaperWeight = MD3Theme['fonts']['bodyLarge']['fontWeight'];
 
 /** Paper's theme with the shop's text styles (with their colours) and control styles. */
 export type AppTheme = MD3Theme & {
@@ -32,17 +33,16 @@ function buildTheme(fontFamily: string, titleLargeSize: number): AppTheme {
     titleMedium: { fontFamily, color: argbToCss(0xfffbfbff), fontSize: 14 },
     bodyLarge: { fontFamily, color: argbToCss(0xff2a2e45), fontSize: 18 },
   };
-  const fonts = configureFonts({
-    config: {
-      fontFamily,
-      ...Object.fromEntries(
-        Object.entries(textStyles).map(([name, style]) => [
-          name,
-          { fontFamily, fontSize: style.fontSize },
-        ]),
-      ),
-    },
-  });
+  // Every style in the theme's font first: Paper takes a flat config or one per style, not both.
+  const base = configureFonts({ config: { fontFamily } });
+  const fonts: MD3Theme['fonts'] = { ...base };
+  for (const [name, style] of Object.entries(textStyles) as [StyleName, TextStyle][]) {
+    fonts[name] = {
+      ...base[name],
+      fontSize: style.fontSize ?? base[name].fontSize,
+      fontWeight: (style.fontWeight as PaperWeight | undefined) ?? base[name].fontWeight,
+    };
+  }
   return {
     ...MD3LightTheme,
     dark: false,
