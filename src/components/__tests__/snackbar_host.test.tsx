@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { hideSnackbar, showSnackbar, snackbarStore } from '@/platform/snackbar';
+import { englishThemeData } from '@/theme/app_theme';
+
+import { SnackbarHost } from '../snackbar_host';
+
+const theme = englishThemeData();
+const copiesOf = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
+
+function renderHost() {
+  render(
+    <PaperProvider theme={theme}>
+      <SnackbarHost />
+    </PaperProvider>,
+  );
+}
+
+afterEach(() => act(() => hideSnackbar()));
+
+describe('SnackbarHost', () => {
+  it('shows what a controller sends, outlined on the secondary colour, until tapped', () => {
+    renderHost();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => showSnackbar('Saved', 'Your profile is saved', 2));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.getByText('Your profile is saved')).toBeTruthy();
+    // The visible text over the copies that draw its outline.
+    expect(copiesOf('Saved').length).toBeGreaterThan(1);
+    const bar = screen.getByRole('alert');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(theme.colors.secondary);
+    fireEvent.press(bar);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('draws a plain snackbar without outlines', () => {
+    renderHost();
+    act(() => showSnackbar('Paid', 'Order 12', 5, { plain: true }));
+    expect(copiesOf('Paid')).toHaveLength(1);
+    expect(copiesOf('Order 12')).toHaveLength(1);
+  });
+
+  it('lets the timer of a replaced snackbar leave the newer one showing', () => {
+    renderHost();
+    act(() => showSnackbar('First', 'one', 2));
+    const first = snackbarStore.current?.id;
+    act(() => showSnackbar('Second', 'two', 2));
+    act(() => snackbarStore.hide(first));
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+  });
+});
