@@ -41,8 +41,19 @@ export async function phonePage(browser: Browser): Promise<Watched> {
   });
   const page = await context.newPage();
   const problems: string[] = [];
+  // A signed-out customer's authorised requests carry "Bearer null" and the shop refuses them
+  // with 401, as the protocol says; the browser reports each refusal as a console error.
+  const signedOutRequests = new Set<string>();
+  page.on('request', (request) => {
+    if (request.headers().authorization === 'Bearer null') signedOutRequests.add(request.url());
+  });
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const refusal = message
+      .text()
+      .startsWith('Failed to load resource: the server responded with a status of 401');
+    if (refusal && signedOutRequests.has(message.location().url)) return;
+    problems.push(`console error: ${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('request', (request) => {

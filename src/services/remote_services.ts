@@ -44,7 +44,6 @@ type HeaderSet = 'none' | 'J' | 'JA' | 'B' | 'AB';
 type Body = { json: string } | { form: Record<string, string> };
 
 const JSON_TYPE = 'application/json';
-const UNAUTHENTICATED = '{"message":"Unauthenticated."}';
 
 /** The stored token, read at every call so a sign-in or a log-out counts from the next request. */
 async function storedToken(): Promise<string | null> {
@@ -87,12 +86,6 @@ async function send(
   const token = needsToken(set) ? await storedToken() : null;
   const headers = headersOf(set, token);
   const target = requireSecureAddress(address());
-  // A signed-out user's authorised reads are answered here as the shop would answer them:
-  // a request that can only be refused is not worth a round trip on a slow network (and the
-  // web build's browser reports every refused request as an error).
-  if (method === 'GET' && set === 'B' && token === null) {
-    return { statusCode: 401, headers: {}, body: UNAUTHENTICATED };
-  }
   let payload: string | undefined;
   if (body !== undefined && 'json' in body) {
     headers['Content-Type'] = `${JSON_TYPE}; charset=utf-8`;

@@ -407,20 +407,17 @@ describe('addresses', () => {
 });
 
 describe('the bearer token', () => {
-  it('answers a signed-out authorised read here, as the shop would refuse it', async () => {
-    expect(await RemoteServices.getOrders()).toBeNull();
-    const features = await RemoteServices.freeTripFeatures();
-    expect(features.statusCode).toBe(401);
-    expect(sent).toEqual([]);
-  });
-
   it.each([
+    ['getOrders', () => RemoteServices.getOrders()],
+    ['freeTripFeatures', () => RemoteServices.freeTripFeatures()],
     ['freeTripRequest', () => RemoteServices.freeTripRequest()],
     ['setProfileData', () => RemoteServices.setProfileData('{}')],
     ['forgotPassword', () => RemoteServices.forgotPassword({ email: 'a@b.et' })],
-  ])('sends a signed-out %s with "Bearer null", and passes the refusal on', async (_name, call) => {
+  ])('sends a signed-out %s with "Bearer null", and passes the refusal on', async (name, call) => {
     answers = [{ status: 401, body: '{"message":"Unauthenticated."}' }];
-    expect((await call()).statusCode).toBe(401);
+    const result = await call();
+    if (name === 'getOrders') expect(result).toBeNull();
+    else expect((result as { statusCode: number }).statusCode).toBe(401);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.headers.Authorization).toBe('Bearer null');
   });
@@ -431,10 +428,11 @@ describe('the bearer token', () => {
     await signIn('second');
     await RemoteServices.fetchNotifications();
     await Storage.instance.deleteKey(StorageKeys.token);
-    expect(await RemoteServices.getOrders()).toBeNull();
+    await RemoteServices.getOrders();
     expect(sent.map((request) => request.headers.Authorization)).toEqual([
       'Bearer first',
       'Bearer second',
+      'Bearer null',
     ]);
   });
 });
