@@ -34,10 +34,15 @@ function ensureAuth(): Auth {
  */
 export async function initializeFirebase(): Promise<void> {
   if (getApps().length === 0 && isDemoProject()) {
+    const projectId = settings.firebaseProjectId;
+    // React Native Firebase refuses an app without all six; only the Authentication is used.
     await initializeApp({
       appId: '1:000000000000:android:0000000000000000',
       apiKey: settings.firebaseApiKey,
-      projectId: settings.firebaseProjectId,
+      projectId,
+      messagingSenderId: '000000000000',
+      databaseURL: `https://${projectId}.firebaseio.com`,
+      storageBucket: `${projectId}.appspot.com`,
     });
   }
   ensureAuth();
