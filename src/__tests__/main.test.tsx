@@ -9,6 +9,7 @@ import { MyApp, proflieController } from '@/main';
 import { navigatorKey, toNamed } from '@/platform/navigation';
 import { find, isRegistered, resetRegistry } from '@/platform/registry';
 import { localeProvider } from '@/utils/locale_provider';
+import { setLogSink } from '@/utils/log';
 
 const fontOf = (text: string) =>
   StyleSheet.flatten(screen.getAllByText(text)[0]?.props.style)?.fontFamily;
@@ -36,5 +37,18 @@ describe('MyApp', () => {
     await act(() => localeProvider.setLocale('am'));
     expect(stackKeys()).toEqual(before);
     expect(fontOf('ዶርቫኒ ሃልቡር')).toBe('Abyssinica SIL');
+  });
+
+  it('builds the routed app again at every set of the locale, also of the same one', async () => {
+    const lines: string[] = [];
+    render(
+      <SafeAreaProvider>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    setLogSink((line) => lines.push(line), true);
+    await act(() => localeProvider.setLocale('am'));
+    await act(() => localeProvider.setLocale('am'));
+    expect(lines.filter((line) => line === 'locale am')).toHaveLength(2);
   });
 });
