@@ -13,6 +13,7 @@ import {
 } from 'firebase/auth';
 
 import { settings } from '@/config';
+import { logCatch } from '@/utils/log';
 
 import type { FirebaseAuthService } from './firebase';
 import { e164, firebaseErrorCode, firebaseErrorMessage, isDemoProject } from './firebase_common';
@@ -93,7 +94,9 @@ export const firebaseAuth: FirebaseAuthService = {
             code: firebaseErrorCode(error),
             message: firebaseErrorMessage(error),
           }),
-      );
+      )
+      // Nobody awaits this chain: a callback's own failure is logged, never left unhandled.
+      .catch(logCatch);
   },
   phoneCredential(verificationId, code) {
     return { verificationId, code };
