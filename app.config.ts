@@ -33,6 +33,9 @@ export const extra = {
 
 export type AppSettings = typeof extra;
 
+// A production build brings its own Firebase file; the demo build runs without one.
+const hasFirebaseFile = existsSync('./google-services.json');
+
 const config: ExpoConfig = {
   name: 'Dorvani',
   slug: 'dorvani-shop',
@@ -42,14 +45,18 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   android: {
     package: 'com.dorvani.tesmo',
-    // A production build brings its own Firebase file; the demo build runs without one.
-    ...(existsSync('./google-services.json')
-      ? { googleServicesFile: './google-services.json' }
-      : {}),
+    ...(hasFirebaseFile ? { googleServicesFile: './google-services.json' } : {}),
   },
   ios: { bundleIdentifier: 'com.dorvani.tesmo' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-font', 'expo-localization', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-image',
+    'expo-asset',
+    ...(hasFirebaseFile ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
+  ],
   extra,
 };
 
