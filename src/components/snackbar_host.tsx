@@ -50,7 +50,13 @@ export const SnackbarHost = observer(function SnackbarHost() {
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 8, right: 8, zIndex: 1000 },
-  bar: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12, elevation: 6 },
+  // The shadow tells the bar from a title bar of the same colour under it.
+  bar: {
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.35)',
+  },
   gap: { height: 4 },
   plainTitle: { fontSize: 16, fontWeight: '700', color: 'rgb(0, 0, 0)' },
   plainMessage: { fontSize: 14, fontWeight: '300', color: 'rgb(0, 0, 0)' },
