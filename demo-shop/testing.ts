@@ -89,3 +89,17 @@ export async function signIn(baseUrl: string, email: string, password: string): 
     throw new Error(`sign-in refused: ${answer.status}`);
   return body.access_token;
 }
+
+/** A customer's delivery address as the order post sends it. */
+export const SHIPPING_DETAIL = {
+  first_name: 'Selam',
+  last_name: 'Tesfaye',
+  phone_number: '251922345678',
+  city: 'Addis Ababa',
+  sub_city: 'Yeka',
+  woreda: '07',
+  neighborhood: 'Megenagna',
+  house_number: '45B',
+  latitude: '9.0203',
+  longitude: '38.8011',
+} as const;

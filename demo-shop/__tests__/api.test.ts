@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { FIXTURE, signInByPhone } from '../state';
-import { type HttpAnswer, httpCall, signIn, startDemoShop, type StartedDemoShop } from '../testing';
+import {
+  type HttpAnswer,
+  httpCall,
+  SHIPPING_DETAIL,
+  signIn,
+  startDemoShop,
+  type StartedDemoShop,
+} from '../testing';
 
 let shop: StartedDemoShop;
 
@@ -44,18 +51,7 @@ function orderBody(extra: Record<string, unknown> = {}): Record<string, unknown>
   return {
     payment_method: 'hello-cash',
     additional_payment_method: null,
-    shipping_detail: {
-      first_name: 'Selam',
-      last_name: 'Tesfaye',
-      phone_number: '251922345678',
-      city: 'Addis Ababa',
-      sub_city: 'Yeka',
-      woreda: '07',
-      neighborhood: 'Megenagna',
-      house_number: '45B',
-      latitude: '9.0203',
-      longitude: '38.8011',
-    },
+    shipping_detail: { ...SHIPPING_DETAIL },
     delivery_type_id: 1,
     discount_type_id: null,
     products: [{ id: '5', quantity: 2 }],

@@ -24,7 +24,7 @@ import { PlaceAutoCompleteResponse } from '@/utils/place_auto_complete_response'
 import { placeIdDetailModelFromJson } from '@/utils/place_id_detail_model';
 
 import { FIXTURE } from '../state';
-import { httpCall, signIn, startDemoShop, type StartedDemoShop } from '../testing';
+import { httpCall, SHIPPING_DETAIL, signIn, startDemoShop, type StartedDemoShop } from '../testing';
 
 let shop: StartedDemoShop;
 let corporateToken: string;
@@ -195,18 +195,7 @@ describe('order and payment answers', () => {
   const order = (payment: string, extra: Record<string, unknown> = {}) => ({
     payment_method: payment,
     additional_payment_method: null,
-    shipping_detail: {
-      first_name: 'Selam',
-      last_name: 'Tesfaye',
-      phone_number: '251922345678',
-      city: 'Addis Ababa',
-      sub_city: 'Yeka',
-      woreda: '07',
-      neighborhood: 'Megenagna',
-      house_number: '45B',
-      latitude: '9.0203',
-      longitude: '38.8011',
-    },
+    shipping_detail: { ...SHIPPING_DETAIL },
     delivery_type_id: 1,
     discount_type_id: 1,
     products: [{ id: '5', quantity: 2 }],
