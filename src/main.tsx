@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { createContext, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -123,12 +122,10 @@ export function App() {
   }, [fontError]);
   if (!started || !(fontsLoaded || fontError)) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <ThemeSwitcherWidget theme={englishThemeData()}>
-          <MyApp />
-        </ThemeSwitcherWidget>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ThemeSwitcherWidget theme={englishThemeData()}>
+        <MyApp />
+      </ThemeSwitcherWidget>
+    </SafeAreaProvider>
   );
 }
