@@ -299,7 +299,7 @@ function applyFixedCases(products: Product[]): void {
 
 function buildPackages(products: Product[]): Package[] {
   // Each line names a good and a quantity; the first product of that good goes in.
-  const specs: {
+  const bundles: {
     name: string;
     nameAm: string | null;
     goods: [string, number][];
@@ -385,8 +385,8 @@ function buildPackages(products: Product[]): Package[] {
     if (!product) throw new Error(`no product for the package line ${good}`);
     return product.id;
   };
-  return specs.map((spec, index) => {
-    const lines = spec.goods.map(([good, quantity]) => ({ productId: find(good), quantity }));
+  return bundles.map((bundle, index) => {
+    const lines = bundle.goods.map(([good, quantity]) => ({ productId: find(good), quantity }));
     const total = lines.reduce(
       (sum, l) => sum + (products[l.productId - 1]?.priceSantim ?? 0) * l.quantity,
       0,
@@ -394,12 +394,12 @@ function buildPackages(products: Product[]): Package[] {
     const priceSantim = Math.round(total / 100) * 100;
     return {
       id: index + 1,
-      name: spec.name,
-      nameAm: spec.nameAm,
+      name: bundle.name,
+      nameAm: bundle.nameAm,
       priceSantim,
-      discountSantim: Math.round((priceSantim * spec.discount) / 10000) * 100,
-      stock: spec.stock,
-      maxQuantity: spec.max,
+      discountSantim: Math.round((priceSantim * bundle.discount) / 10000) * 100,
+      stock: bundle.stock,
+      maxQuantity: bundle.max,
       tagId: (index % 3) + 1,
       lines,
       images: index === 5 ? [] : [`/images/packages/${index + 1}.png`],
