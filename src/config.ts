@@ -3,6 +3,8 @@ import Constants from 'expo-constants';
 import type { AppSettings } from '../app.config';
 
 // Every built-in address, key and number of the app, fixed when the bundle is built.
+// jest has no built config. Expo's loader transpiles app.config.ts alone, so it cannot share
+// its defaults with app code: this copy must follow them.
 const fallback: AppSettings = {
   restBaseUrl: 'http://127.0.0.1:8787/api/v1',
   shopWebHost: 'http://127.0.0.1:8787',
