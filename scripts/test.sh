@@ -14,7 +14,7 @@ echo "== jest"
 mkdir -p e2e/artifacts
 npx jest --ci --json --outputFile=e2e/artifacts/jest.json
 echo "== web export"
-npx expo export --platform web --output-dir dist >e2e/artifacts/export.log 2>&1 || { cat e2e/artifacts/export.log; exit 1; }
+bash scripts/export_web.sh dist >e2e/artifacts/export.log 2>&1 || { cat e2e/artifacts/export.log; exit 1; }
 echo "== browser journeys"
 npx tsx e2e/run.ts | tee e2e/artifacts/journeys.log
 node -e '

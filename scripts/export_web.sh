@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# The one web export of the test pass, `npm start` and the benchmark. --clear: a cached
+# transform would keep the settings of an earlier export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1
+npx expo export --platform web --output-dir "${1:-dist}" --clear
