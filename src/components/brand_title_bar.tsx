@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { toNamed } from '@/platform/navigation';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes images by require */

@@ -19,7 +19,7 @@ import { firebaseErrorCode, firebaseErrorMessage } from '@/platform/firebase_com
 import { navigatorKey, toNamed } from '@/platform/navigation';
 import { deleteController, find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import {
   type JsonObject,

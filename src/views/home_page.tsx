@@ -11,7 +11,7 @@ import { ProfileController } from '@/controllers/profile_controller';
 import { VersionController } from '@/controllers/version_controller';
 import { toNamed } from '@/platform/navigation';
 import { put } from '@/platform/registry';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 import { logCatch } from '@/utils/log';
 

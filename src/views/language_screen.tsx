@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { offAllNamed, offNamed } from '@/platform/navigation';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { FontFamily, useAppTheme } from '@/theme/app_theme';
 import { DateTime } from '@/utils/date_time';
 import { type LanguageCode, localeProvider } from '@/utils/locale_provider';

@@ -18,7 +18,7 @@ import { useTr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { offNamed } from '@/platform/navigation';
 import { put } from '@/platform/registry';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes images by require */

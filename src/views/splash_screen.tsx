@@ -9,7 +9,7 @@ import { LoginController } from '@/controllers/login_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { offNamed } from '@/platform/navigation';
 import { put } from '@/platform/registry';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
 import { logCatch } from '@/utils/log';

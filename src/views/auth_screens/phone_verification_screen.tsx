@@ -18,7 +18,7 @@ import { Status } from '@/controllers/status';
 import { offAllNamed, toNamed } from '@/platform/navigation';
 import { usePageKey } from '@/platform/page';
 import { put } from '@/platform/registry';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 import { log, logCatch } from '@/utils/log';
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { Button } from 'react-native-paper';
 
 import { toNamed } from '@/platform/navigation';
-import { Routes } from '@/routes/routes';
+import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler takes images by require */
