@@ -21,14 +21,17 @@ export class OrdersController implements Controller {
   discountTypes: DiscountTypeModel[] = [];
 
   // Answers may come back in any order: only the newest first-page request may replace the
-  // list, and a next page asked for an older list is not appended to a newer one.
+  // list, and a next page asked for an older list is not appended to a newer one. A reload
+  // that fails replaces nothing, so the page asked for the list still shown is kept.
   private firstPageRequest = 0;
   private nextPageRequest = 0;
+  private listVersion = 0;
 
   constructor() {
-    makeAutoObservable<this, 'firstPageRequest' | 'nextPageRequest'>(this, {
+    makeAutoObservable<this, 'firstPageRequest' | 'nextPageRequest' | 'listVersion'>(this, {
       firstPageRequest: false,
       nextPageRequest: false,
+      listVersion: false,
     });
   }
 
@@ -64,6 +67,7 @@ export class OrdersController implements Controller {
           return;
         }
         this.orders = received;
+        this.listVersion += 1;
         this.ordersStatus = Status.ordersFetched;
       });
     } catch (error) {
@@ -77,12 +81,12 @@ export class OrdersController implements Controller {
 
   private async nextPage(fetch: () => Promise<OrderModel[] | null>): Promise<void> {
     const request = ++this.nextPageRequest;
-    const list = this.firstPageRequest;
+    const list = this.listVersion;
     this.nextOrdersStatus = Status.loading;
     try {
       const received = await fetch();
       runInAction(() => {
-        if (received !== null && list === this.firstPageRequest) this.orders.push(...received);
+        if (received !== null && list === this.listVersion) this.orders.push(...received);
         if (request !== this.nextPageRequest) return;
         this.nextOrdersStatus = received === null ? Status.fetchError : Status.ordersFetched;
       });

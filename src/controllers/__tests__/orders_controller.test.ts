@@ -111,6 +111,41 @@ describe('only the newest first-page request writes the list', () => {
     expect(ids(c)).toEqual([30]);
     expect(c.nextOrdersStatus).toBe(Status.ordersFetched);
   });
+
+  it.each([
+    ['answers no list', () => Promise.resolve(null)],
+    ['throws', () => Promise.reject(new TypeError('offline'))],
+  ])('a next page is kept when the reload that started meanwhile %s', async (_, reloadAnswer) => {
+    const page2 = deferred<OrderModel[] | null>();
+    jest.spyOn(RemoteServices, 'getNextOrders').mockReturnValue(page2.promise);
+    jest.spyOn(RemoteServices, 'getOrders').mockImplementation(reloadAnswer);
+    const c = new OrdersController();
+    c.orders = [order(1)];
+    const more = c.getNextOrders(2);
+    await c.getOrders();
+    page2.resolve([order(2), order(3)]);
+    await more;
+    expect(ids(c)).toEqual([1, 2, 3]);
+    expect(c.ordersStatus).toBe(Status.fetchError);
+    expect(c.nextOrdersStatus).toBe(Status.ordersFetched);
+  });
+
+  it('a next page is appended while a reload is still on its way, then replaced by it', async () => {
+    const page2 = deferred<OrderModel[] | null>();
+    const reload = deferred<OrderModel[] | null>();
+    jest.spyOn(RemoteServices, 'getNextOrders').mockReturnValue(page2.promise);
+    jest.spyOn(RemoteServices, 'getOrders').mockReturnValue(reload.promise);
+    const c = new OrdersController();
+    c.orders = [order(1)];
+    const more = c.getNextOrders(2);
+    const first = c.getOrders();
+    page2.resolve([order(2)]);
+    await more;
+    expect(ids(c)).toEqual([1, 2]);
+    reload.resolve([order(7)]);
+    await first;
+    expect(ids(c)).toEqual([7]);
+  });
 });
 
 describe('next page', () => {
