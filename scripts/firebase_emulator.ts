@@ -1,16 +1,17 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** The Firebase Authentication emulator of the demo: phone sign-in without SMS or network. */
 export interface AuthEmulator {
-  /** "http://127.0.0.1:9099" */
+  /** e.g. "http://127.0.0.1:40123" */
   url: string;
   projectId: string;
   /** The codes "sent" so far, oldest first. */
   verificationCodes(): Promise<VerificationCode[]>;
-  /** Deletes every account, so a journey starts from nobody signed up. */
+  /** Deletes every account of this emulator, which this process started. */
   resetAccounts(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -22,6 +23,7 @@ export interface VerificationCode {
 }
 
 export interface AuthEmulatorOptions {
+  /** The Authentication port; a free one when absent. */
   port?: number;
   projectId?: string;
   /** How long to wait for it to answer. */
@@ -29,7 +31,6 @@ export interface AuthEmulatorOptions {
 }
 
 const ROOT = path.resolve(__dirname, '..');
-const DEFAULT_PORT = 9099;
 export const DEMO_PROJECT_ID = 'demo-dorvani';
 
 async function answers(url: string): Promise<boolean> {
@@ -45,25 +46,48 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-// The emulator's fixed ports live in firebase.json; another port needs a config of its own
-// (hub and logging ports moved along, so two emulators can run side by side).
-function configFor(port: number): string[] {
-  if (port === DEFAULT_PORT) return [];
+function listening(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address !== null ? address.port : 0);
+    });
+  });
+}
+
+/** Ports free on loopback right now, all different (they are held open together). */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(servers.map(listening));
+  } finally {
+    await Promise.all(
+      servers.map((server) => new Promise((resolve) => server.close(() => resolve(null)))),
+    );
+  }
+}
+
+// Each emulator gets a folder of its own: its config (auth, hub and logging ports), its logs,
+// and its temp dir, where firebase-tools keeps the hub's locator file per project; a shared
+// one would tie side-by-side emulators of the same project together.
+async function workspaceFor(port: number): Promise<{ folder: string; config: string }> {
+  const [hub, logging] = await freePorts(2);
   const folder = mkdtempSync(path.join(tmpdir(), 'dorvani-firebase-'));
-  const file = path.join(folder, 'firebase.json');
+  const config = path.join(folder, 'firebase.json');
   writeFileSync(
-    file,
+    config,
     JSON.stringify({
       emulators: {
         auth: { host: '127.0.0.1', port },
-        hub: { host: '127.0.0.1', port: port + 1 },
-        logging: { host: '127.0.0.1', port: port + 2 },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
         ui: { enabled: false },
         singleProjectMode: true,
       },
     }),
   );
-  return ['--config', file];
+  return { folder, config };
 }
 
 function client(url: string, projectId: string) {
@@ -90,25 +114,24 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts the Authentication emulator (offline, a few seconds) and waits until it answers.
- * One that already answers on the port is used as it is, and left running at stop.
+ * Starts an Authentication emulator of its own (offline, a few seconds) and waits until it
+ * answers. Never one that something else started: its accounts are not ours to read or reset.
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
-  const port = options.port ?? Number(process.env.FIREBASE_AUTH_PORT ?? DEFAULT_PORT);
+  const port = options.port ?? (await freePorts(1))[0]!;
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const url = `http://127.0.0.1:${port}`;
-  if (await answers(url)) {
-    return { url, projectId, ...client(url, projectId), stop: async () => {} };
-  }
+  if (await answers(url)) throw new Error(`something already answers at ${url}`);
+  const { folder, config } = await workspaceFor(port);
   const child = spawn(
-    'npx',
-    ['firebase', 'emulators:start', '--only', 'auth', '--project', projectId, ...configFor(port)],
+    path.join(ROOT, 'node_modules', '.bin', 'firebase'),
+    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
     {
-      cwd: ROOT,
-      // Its own process group: stopping it ends npx and the emulator behind it.
+      cwd: folder,
+      // Its own process group: stopping it ends the emulator and anything it started.
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
+      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', TMPDIR: folder },
     },
   );
   let output = '';
@@ -119,14 +142,16 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   child.stderr?.on('data', keep);
 
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-    const done = exited(child);
-    process.kill(-child.pid, 'SIGINT');
-    const timer = setTimeout(() => {
-      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
-    }, 10_000);
-    await done;
-    clearTimeout(timer);
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      const done = exited(child);
+      process.kill(-child.pid, 'SIGINT');
+      const timer = setTimeout(() => {
+        if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+      }, 10_000);
+      await done;
+      clearTimeout(timer);
+    }
+    rmSync(folder, { recursive: true, force: true });
   };
 
   // It runs in a group of its own, so it would outlive a parent that ends without stopping it.
@@ -138,6 +163,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
         // Already gone.
       }
     }
+    rmSync(folder, { recursive: true, force: true });
   };
   process.once('exit', orphanGuard);
   child.once('exit', () => process.removeListener('exit', orphanGuard));
@@ -145,6 +171,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
   while (!(await answers(url))) {
     if (child.exitCode !== null) {
+      await stop();
       throw new Error(`the Authentication emulator ended before it was ready:\n${output}`);
     }
     if (Date.now() > deadline) {

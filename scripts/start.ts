@@ -21,7 +21,8 @@ async function start(): Promise<void> {
   });
   if (built.status !== 0) throw new Error('the web export failed');
   process.stdout.write('Starting the Firebase Authentication emulator...\n');
-  const emulator = await startAuthEmulator();
+  const authPort = process.env.FIREBASE_AUTH_PORT;
+  const emulator = await startAuthEmulator({ port: authPort ? Number(authPort) : undefined });
   const shop = await createDemoShop({
     port,
     webRoot: 'dist',
