@@ -1,5 +1,5 @@
 // Starting the demo shop inside a jest test, and a small HTTP client that works there.
-import { request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -16,16 +16,53 @@ export interface StartedDemoShop {
   close(): Promise<void>;
 }
 
-/** Starts a demo shop with a fresh fixture on a free loopback port. */
-export async function startDemoShop(fixture: ShopStateOptions = {}): Promise<StartedDemoShop> {
+export interface DemoShopTestOptions {
+  /** The Authentication emulator that vouches for phone sign-ins; see startRefusingEmulator. */
+  authEmulator?: string;
+}
+
+/**
+ * A stand-in for the Authentication emulator on a free port that vouches for no ID token,
+ * answering as the emulator answers a token it never issued.
+ */
+export async function startRefusingEmulator(): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(400, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ error: { code: 400, message: 'INVALID_ID_TOKEN' } }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Starts a demo shop with a fresh fixture on a free loopback port. Without an emulator it gets
+ * a refusing stand-in of its own, so no test asks whatever answers on the emulator's usual port.
+ */
+export async function startDemoShop(
+  fixture: ShopStateOptions = {},
+  options: DemoShopTestOptions = {},
+): Promise<StartedDemoShop> {
   const state = createShopState(fixture);
-  const app = await createDemoShop({ port: 0, state });
+  const standIn = options.authEmulator ? null : await startRefusingEmulator();
+  const authEmulator = options.authEmulator ?? standIn?.url;
+  const app = await createDemoShop({ port: 0, state, authEmulator });
   return {
     url: state.origin,
     baseUrl: `${state.origin}/api/v1`,
     state,
     app,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await standIn?.close();
+    },
   };
 }
 

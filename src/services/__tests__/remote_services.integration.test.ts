@@ -108,8 +108,9 @@ describe('sign-in and account', () => {
   });
 
   it('is refused a phone sign-in the shop cannot verify', async () => {
+    // The shop asks its own stand-in emulator, which vouches for no token.
     const answer = await RemoteServices.firebaseLogin(251911234567, 'forged-id-token');
-    expect([401, 503]).toContain(answer.statusCode);
+    expect(answer.statusCode).toBe(401);
     expect(answer.body).not.toContain('access_token');
   });
 
