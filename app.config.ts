@@ -2,36 +2,42 @@ import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
 
-// Settings are fixed when a bundle is built; defaults point at the demo shop on loopback.
-const env = process.env;
-const demoPort = env.DEMO_SHOP_PORT ?? '8787';
-const webHost = env.EXPO_PUBLIC_SHOP_WEB_HOST ?? `http://127.0.0.1:${demoPort}`;
+// Only the settings given at build time travel in the bundle; src/config.ts fills the rest from
+// where the app runs (the page's own origin on the web), so no export is tied to one port.
+const variables = {
+  restBaseUrl: 'EXPO_PUBLIC_REST_BASE_URL',
+  shopWebHost: 'EXPO_PUBLIC_SHOP_WEB_HOST',
+  realtimeHost: 'EXPO_PUBLIC_REALTIME_HOST',
+  realtimePort: 'EXPO_PUBLIC_REALTIME_PORT',
+  realtimeAppKey: 'EXPO_PUBLIC_REALTIME_APP_KEY',
+  placesHost: 'EXPO_PUBLIC_PLACES_HOST',
+  placesApiKey: 'EXPO_PUBLIC_PLACES_API_KEY',
+  telebirrAppId: 'EXPO_PUBLIC_TELEBIRR_APP_ID',
+  telebirrShortCode: 'EXPO_PUBLIC_TELEBIRR_SHORT_CODE',
+  telebirrPublicKey: 'EXPO_PUBLIC_TELEBIRR_PUBLIC_KEY',
+  telebirrNotifyUrl: 'EXPO_PUBLIC_TELEBIRR_NOTIFY_URL',
+  liveChatUrl: 'EXPO_PUBLIC_LIVE_CHAT_URL',
+  callCentreNumber: 'EXPO_PUBLIC_CALL_CENTRE_NUMBER',
+  secondCallNumber: 'EXPO_PUBLIC_SECOND_CALL_NUMBER',
+  placeholderImageUrl: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
+  firebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  firebaseAuthEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
+} as const;
 
-export const extra = {
-  restBaseUrl: env.EXPO_PUBLIC_REST_BASE_URL ?? `${webHost}/api/v1`,
-  shopWebHost: webHost,
-  realtimeHost: env.EXPO_PUBLIC_REALTIME_HOST ?? '127.0.0.1',
-  realtimePort: env.EXPO_PUBLIC_REALTIME_PORT ?? demoPort,
-  realtimeAppKey: env.EXPO_PUBLIC_REALTIME_APP_KEY ?? 'demo-app-key',
-  placesHost: env.EXPO_PUBLIC_PLACES_HOST ?? webHost,
-  placesApiKey: env.EXPO_PUBLIC_PLACES_API_KEY ?? 'demo-places-key',
-  telebirrAppId: env.EXPO_PUBLIC_TELEBIRR_APP_ID ?? '',
-  telebirrShortCode: env.EXPO_PUBLIC_TELEBIRR_SHORT_CODE ?? '',
-  telebirrPublicKey: env.EXPO_PUBLIC_TELEBIRR_PUBLIC_KEY ?? '',
-  telebirrNotifyUrl: env.EXPO_PUBLIC_TELEBIRR_NOTIFY_URL ?? `${webHost}/api/v1/telebirr/notify`,
-  liveChatUrl: env.EXPO_PUBLIC_LIVE_CHAT_URL ?? `${webHost}/live-chat`,
-  callCentreNumber: env.EXPO_PUBLIC_CALL_CENTRE_NUMBER ?? '8707',
-  secondCallNumber: env.EXPO_PUBLIC_SECOND_CALL_NUMBER ?? '+251900000000',
-  placeholderImageUrl: env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ?? `${webHost}/images/placeholder.png`,
-  firebaseProjectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-dorvani',
-  firebaseApiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',
-  firebaseAuthEmulator:
-    env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR ??
-    `http://127.0.0.1:${env.FIREBASE_AUTH_PORT ?? '9099'}`,
-  buildVersion: '1.0.15',
-};
+export type GivenSettings = Partial<Record<keyof typeof variables, string>>;
 
-export type AppSettings = typeof extra;
+/** The settings given by `EXPO_PUBLIC_*` variables; an empty one counts as not given. */
+export function givenSettings(env: Record<string, string | undefined>): GivenSettings {
+  const given: GivenSettings = {};
+  for (const [name, variable] of Object.entries(variables)) {
+    const value = env[variable];
+    if (value) given[name as keyof typeof variables] = value;
+  }
+  return given;
+}
+
+const extra = givenSettings(process.env);
 
 // A production build brings its own Firebase file; the demo build runs without one.
 const hasFirebaseFile = existsSync('./google-services.json');
@@ -39,7 +45,7 @@ const hasFirebaseFile = existsSync('./google-services.json');
 const config: ExpoConfig = {
   name: 'Dorvani',
   slug: 'dorvani-shop',
-  version: extra.buildVersion,
+  version: '1.0.15',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],

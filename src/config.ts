@@ -1,35 +1,98 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
-import type { AppSettings } from '../app.config';
+import type { GivenSettings } from '../app.config';
 
-// Every built-in address, key and number of the app, fixed when the bundle is built.
-// jest has no built config. Expo's loader transpiles app.config.ts alone, so it cannot share
-// its defaults with app code: this copy must follow them.
-const fallback: AppSettings = {
-  restBaseUrl: 'http://127.0.0.1:8787/api/v1',
-  shopWebHost: 'http://127.0.0.1:8787',
-  realtimeHost: '127.0.0.1',
-  realtimePort: '8787',
-  realtimeAppKey: 'demo-app-key',
-  placesHost: 'http://127.0.0.1:8787',
-  placesApiKey: 'demo-places-key',
-  telebirrAppId: '',
-  telebirrShortCode: '',
-  telebirrPublicKey: '',
-  telebirrNotifyUrl: 'http://127.0.0.1:8787/api/v1/telebirr/notify',
-  liveChatUrl: 'http://127.0.0.1:8787/live-chat',
-  callCentreNumber: '8707',
-  secondCallNumber: '+251900000000',
-  placeholderImageUrl: 'http://127.0.0.1:8787/images/placeholder.png',
-  firebaseProjectId: 'demo-dorvani',
-  firebaseApiKey: 'demo-api-key',
-  firebaseAuthEmulator: 'http://127.0.0.1:9099',
-  buildVersion: '1.0.15',
+/** Every built-in address, key and number of the app. */
+export interface AppSettings {
+  restBaseUrl: string;
+  shopWebHost: string;
+  realtimeHost: string;
+  realtimePort: string;
+  realtimeAppKey: string;
+  placesHost: string;
+  placesApiKey: string;
+  telebirrAppId: string;
+  telebirrShortCode: string;
+  telebirrPublicKey: string;
+  telebirrNotifyUrl: string;
+  liveChatUrl: string;
+  callCentreNumber: string;
+  secondCallNumber: string;
+  placeholderImageUrl: string;
+  firebaseProjectId: string;
+  firebaseApiKey: string;
+  firebaseAuthEmulator: string;
+  buildVersion: string;
+}
+
+/** Where the demo shop answers: the page's own origin on the web, loopback elsewhere. */
+export interface ShopLocation {
+  origin: string;
+  hostname: string;
+  /** Empty for the protocol's default port, as `window.location` gives it. */
+  port: string;
+  protocol: string;
+}
+
+export const loopbackShop: ShopLocation = {
+  origin: 'http://127.0.0.1:8787',
+  hostname: '127.0.0.1',
+  port: '8787',
+  protocol: 'http:',
 };
 
-export const settings: AppSettings = {
-  ...fallback,
-  ...((Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>),
-};
+function demoSettings(shop: ShopLocation): AppSettings {
+  const host = shop.origin;
+  return {
+    restBaseUrl: `${host}/api/v1`,
+    shopWebHost: host,
+    realtimeHost: shop.hostname,
+    realtimePort: shop.port || (shop.protocol === 'https:' ? '443' : '80'),
+    realtimeAppKey: 'demo-app-key',
+    placesHost: host,
+    placesApiKey: 'demo-places-key',
+    telebirrAppId: '',
+    telebirrShortCode: '',
+    telebirrPublicKey: '',
+    telebirrNotifyUrl: `${host}/api/v1/telebirr/notify`,
+    liveChatUrl: `${host}/live-chat`,
+    callCentreNumber: '8707',
+    secondCallNumber: '+251900000000',
+    placeholderImageUrl: `${host}/images/placeholder.png`,
+    firebaseProjectId: 'demo-dorvani',
+    firebaseApiKey: 'demo-api-key',
+    // The demo shop forwards the Authentication emulator's paths.
+    firebaseAuthEmulator: host,
+    buildVersion: '1.0.15',
+  };
+}
+
+/**
+ * The settings: each value given at build time wins; the rest point at the demo shop, which on
+ * the web build is the page's own origin, so one export serves on any port.
+ */
+export function resolveSettings(given: GivenSettings, shop: ShopLocation): AppSettings {
+  const settings = demoSettings(shop);
+  for (const [name, value] of Object.entries(given)) {
+    if (name in settings && typeof value === 'string' && value !== '') {
+      settings[name as keyof AppSettings] = value;
+    }
+  }
+  return settings;
+}
+
+function currentShop(): ShopLocation {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    const { origin, hostname, port, protocol } = window.location;
+    return { origin, hostname, port, protocol };
+  }
+  return loopbackShop;
+}
+
+export const settings: AppSettings = resolveSettings(
+  (Constants.expoConfig?.extra ?? {}) as GivenSettings,
+  currentShop(),
+);
 
 export const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;

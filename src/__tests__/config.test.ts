@@ -1,0 +1,104 @@
+import appConfig, { givenSettings } from '../../app.config';
+import { loopbackShop, resolveSettings, settings, type ShopLocation } from '../config';
+
+const page = (origin: string): ShopLocation => {
+  const url = new URL(origin);
+  return { origin: url.origin, hostname: url.hostname, port: url.port, protocol: url.protocol };
+};
+
+describe('settings', () => {
+  it.each<[string, Parameters<typeof resolveSettings>[0], ShopLocation, Record<string, string>]>([
+    [
+      'the phone build and jest point at the demo shop on loopback',
+      {},
+      loopbackShop,
+      {
+        restBaseUrl: 'http://127.0.0.1:8787/api/v1',
+        shopWebHost: 'http://127.0.0.1:8787',
+        realtimeHost: '127.0.0.1',
+        realtimePort: '8787',
+        placesHost: 'http://127.0.0.1:8787',
+        telebirrNotifyUrl: 'http://127.0.0.1:8787/api/v1/telebirr/notify',
+        liveChatUrl: 'http://127.0.0.1:8787/live-chat',
+        placeholderImageUrl: 'http://127.0.0.1:8787/images/placeholder.png',
+        firebaseAuthEmulator: 'http://127.0.0.1:8787',
+      },
+    ],
+    [
+      'the web build takes every address from the page it was loaded from',
+      {},
+      page('http://127.0.0.1:41234/phoneVerification'),
+      {
+        restBaseUrl: 'http://127.0.0.1:41234/api/v1',
+        shopWebHost: 'http://127.0.0.1:41234',
+        realtimeHost: '127.0.0.1',
+        realtimePort: '41234',
+        placesHost: 'http://127.0.0.1:41234',
+        telebirrNotifyUrl: 'http://127.0.0.1:41234/api/v1/telebirr/notify',
+        liveChatUrl: 'http://127.0.0.1:41234/live-chat',
+        placeholderImageUrl: 'http://127.0.0.1:41234/images/placeholder.png',
+        firebaseAuthEmulator: 'http://127.0.0.1:41234',
+      },
+    ],
+    [
+      "a page on the protocol's own port takes that port for real-time",
+      {},
+      page('https://shop.example/'),
+      { shopWebHost: 'https://shop.example', realtimeHost: 'shop.example', realtimePort: '443' },
+    ],
+    [
+      'a value given at build time wins over the page and the defaults',
+      {
+        restBaseUrl: 'https://api.example/api/v1',
+        realtimePort: '6001',
+        firebaseAuthEmulator: 'http://127.0.0.1:9099',
+        placesApiKey: 'key',
+      },
+      page('http://127.0.0.1:41234/'),
+      {
+        restBaseUrl: 'https://api.example/api/v1',
+        shopWebHost: 'http://127.0.0.1:41234',
+        realtimeHost: '127.0.0.1',
+        realtimePort: '6001',
+        firebaseAuthEmulator: 'http://127.0.0.1:9099',
+        placesApiKey: 'key',
+      },
+    ],
+  ])('%s', (_case, given, shop, expected) => {
+    expect(resolveSettings(given, shop)).toMatchObject(expected);
+  });
+
+  it("reads the web page's own location, and loopback in jest", () => {
+    expect(settings.shopWebHost).toBe('http://127.0.0.1:8787');
+    const location = page('http://127.0.0.1:45678/splash');
+    const saved = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', { value: location, configurable: true });
+    try {
+      jest.isolateModules(() => {
+        const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+        jest.replaceProperty(Platform, 'OS', 'web');
+        const web = jest.requireActual<typeof import('../config')>('../config');
+        expect(web.settings.restBaseUrl).toBe('http://127.0.0.1:45678/api/v1');
+        expect(web.settings.realtimePort).toBe('45678');
+      });
+    } finally {
+      if (saved) Object.defineProperty(window, 'location', saved);
+      else Reflect.deleteProperty(window, 'location');
+    }
+  });
+
+  it('carries into the bundle only what EXPO_PUBLIC_* variables give, never a demo port', () => {
+    expect(
+      givenSettings({
+        DEMO_SHOP_PORT: '9000',
+        FIREBASE_AUTH_PORT: '9100',
+        EXPO_PUBLIC_SHOP_WEB_HOST: 'https://shop.example',
+        EXPO_PUBLIC_PLACES_HOST: '',
+      }),
+    ).toEqual({ shopWebHost: 'https://shop.example' });
+  });
+
+  it('reports the version the build is published as', () => {
+    expect(settings.buildVersion).toBe(appConfig.version);
+  });
+});
