@@ -23,12 +23,14 @@ export const HomePage = observer(function HomePage() {
   const tr = useTr();
   const theme = useAppTheme();
   const [{ login, profile }] = useState(() => {
+    // Before the sign-in controller: building one builds a checkout, which needs the cart, and
+    // the page that registered the cart (splash, onboarding) may have left already.
+    put(new CartController());
     const controllers = {
       login: put(new LoginController()),
       profile: put(new ProfileController()),
     };
     put(new FilterController());
-    put(new CartController());
     put(new VersionController());
     return controllers;
   });
