@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# The one web export of the test pass, `npm start` and the benchmark. --clear: a cached
-# transform would keep the settings of an earlier export.
+# The one web export of the test pass, `npm start` and the benchmark (which also exports its
+# floor app through it: PROJECT_DIR). --clear: a cached transform would keep the settings of
+# an earlier export.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+out="$(realpath -m "${1:-dist}")"
+cd "${PROJECT_DIR:-$(dirname "$0")/..}"
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1
-npx expo export --platform web --output-dir "${1:-dist}" --clear
+npx expo export --platform web --output-dir "$out" --clear
