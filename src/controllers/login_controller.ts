@@ -16,7 +16,7 @@ import {
   type PhoneCredential,
 } from '@/platform/firebase';
 import { firebaseErrorCode, firebaseErrorMessage } from '@/platform/firebase_common';
-import { navigatorKey, toNamed } from '@/platform/navigation';
+import { navigatorKey, offAllNamed } from '@/platform/navigation';
 import { deleteController, find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
@@ -417,7 +417,8 @@ export class LoginController {
     await this.getProfile();
     runInAction(() => (this.loggedIn = 'false'));
     deleteController(OrdersController);
-    toNamed(Routes.homePage);
+    // A fresh home page, also when it is the current page: its start registers the orders again.
+    offAllNamed(Routes.homePage);
   }
 }
 

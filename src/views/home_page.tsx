@@ -7,6 +7,7 @@ import { useTr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { FilterController } from '@/controllers/filter_controller';
 import { LoginController } from '@/controllers/login_controller';
+import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { VersionController } from '@/controllers/version_controller';
 import { toNamed } from '@/platform/navigation';
@@ -32,6 +33,8 @@ export const HomePage = observer(function HomePage() {
     };
     put(new FilterController());
     put(new VersionController());
+    // The page's real-time client registers it once it is here; a log-out deleted it.
+    put(new OrdersController());
     return controllers;
   });
 

@@ -361,14 +361,14 @@ describe('token and log-out', () => {
     expect([login.loggedIn, login.menuKey]).toEqual(['true', 'log_out']);
   });
 
-  it('logOut forgets the token and profile, signs out of Firebase and drops the orders', async () => {
+  it('logOut forgets the token and profile, signs out of Firebase, drops the orders and starts the home page afresh', async () => {
     const login = controller();
     jest.spyOn(RemoteServices, 'login').mockResolvedValue(signInAnswer());
     await login.login();
     await settle();
     fake.user = fakeFirebaseUser('+251911234567');
     put(new OrdersController());
-    const open = jest.spyOn(navigation, 'toNamed').mockImplementation(() => {});
+    const open = jest.spyOn(navigation, 'offAllNamed').mockImplementation(() => {});
     await login.logOut();
     expect(await Storage.instance.readFromStorage(StorageKeys.token)).toBeNull();
     expect(await Storage.instance.readFromStorage(StorageKeys.profile)).toBeNull();

@@ -6,6 +6,7 @@ import { tr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { LoginController } from '@/controllers/login_controller';
+import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { MyApp } from '@/main';
 import { firebaseAuth } from '@/platform/firebase';
@@ -63,7 +64,13 @@ function expectFreshHome() {
   expect(currentRouteName()).toBe('/homePage');
   expect(stackNames()).toEqual(['/homePage']);
   expect(screen.getByText(tr('coming_soon'))).toBeTruthy();
-  for (const cls of [CartController, LoginController, CheckoutController, ProfileController]) {
+  for (const cls of [
+    CartController,
+    LoginController,
+    CheckoutController,
+    ProfileController,
+    OrdersController,
+  ]) {
     expect(isRegistered(cls)).toBe(true);
   }
 }
@@ -142,6 +149,28 @@ describe('every road to the home page finds its controllers', () => {
     await startApp({ language: 'en' });
     for (const page of ['/cart', '/delivery', '/receipt']) await act(() => toNamed(page));
     await act(() => offAllNamed('/homePage'));
+    await pass();
+    expectFreshHome();
+  });
+});
+
+describe('logging out', () => {
+  it('from the home page leaves a fresh home page, signed out, with a new orders controller', async () => {
+    await startApp({ language: 'en', token: 'tok-1', profile: profileText });
+    const orders = find(OrdersController);
+    fireEvent.press(screen.getByText(tr('log_out')));
+    await pass();
+    expectFreshHome();
+    expect(find(OrdersController)).not.toBe(orders);
+    expect(find(LoginController).loggedIn).toBe('false');
+    expect(screen.getByText(tr('log_in'))).toBeTruthy();
+    expect(await store.readFromStorage(StorageKeys.token)).toBeNull();
+  });
+
+  it('from a page above the home page replaces the whole stack', async () => {
+    await startApp({ language: 'en', token: 'tok-1', profile: profileText });
+    await act(() => toNamed('/orders'));
+    await act(() => find(LoginController).logOut());
     await pass();
     expectFreshHome();
   });
