@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { registerAuthEmulatorProxy } from './auth_emulator_proxy';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { HttpError } from './routes/helpers';
@@ -22,7 +23,10 @@ export interface DemoShopOptions {
   /** The shop's in-memory state; a fresh one from `fixture` when absent. */
   state?: ShopState;
   fixture?: ShopStateOptions;
-  /** Where the phone sign-in checks Firebase ID tokens: the Authentication emulator and the key. */
+  /**
+   * Where the phone sign-in checks Firebase ID tokens: the Authentication emulator and the key.
+   * The emulator's own paths are forwarded to it, so the web build signs in through this origin.
+   */
   firebase?: { authEmulator?: string; apiKey?: string };
   /** The same as firebase.authEmulator. */
   authEmulator?: string;
@@ -151,6 +155,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
   await registerPhoneSignIn(app, state, options);
   if (options.webRoot) serveWebBuild(app, options.webRoot);
   else app.setNotFoundHandler(async (_request, reply) => sendMessage(reply, 404, 'Not found'));
+  registerAuthEmulatorProxy(app, options.firebase?.authEmulator ?? options.authEmulator);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port, host });
   const address = app.server.address();
