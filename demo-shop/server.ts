@@ -153,9 +153,9 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
   registerOrderRoutes(app, state);
   registerWalletRoutes(app, state);
   await registerPhoneSignIn(app, state, options);
+  registerAuthEmulatorProxy(app, options.firebase?.authEmulator ?? options.authEmulator);
   if (options.webRoot) serveWebBuild(app, options.webRoot);
   else app.setNotFoundHandler(async (_request, reply) => sendMessage(reply, 404, 'Not found'));
-  registerAuthEmulatorProxy(app, options.firebase?.authEmulator ?? options.authEmulator);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port, host });
   const address = app.server.address();
