@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAuthEmulatorProxy } from './auth_emulator_proxy';
 import { registerAccountRoutes } from './routes/account';
+import { registerRealtime } from './routes/broadcasting';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { HttpError } from './routes/helpers';
 import { registerOrderRoutes } from './routes/orders';
@@ -152,6 +153,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
   registerCatalogueRoutes(app, state);
   registerOrderRoutes(app, state);
   registerWalletRoutes(app, state);
+  registerRealtime(app, state);
   await registerPhoneSignIn(app, state, options);
   registerAuthEmulatorProxy(app, options.firebase?.authEmulator ?? options.authEmulator);
   if (options.webRoot) serveWebBuild(app, options.webRoot);

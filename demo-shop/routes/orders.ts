@@ -438,6 +438,22 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
   );
 }
 
+/**
+ * The courier has collected a paid order: the customer is told its delivery code. Test-only: the
+ * shop's courier side is not part of the stand-in.
+ */
+export function markPickedUp(state: ShopState, orderId: number): boolean {
+  const order = state.orders.find((o) => o.id === orderId);
+  if (!order || order.status !== 'paid') return false;
+  addNotification(state, order.customerId, 'order.picked-up', {
+    id: null,
+    order_id: order.id,
+    otp: order.otp,
+    type: 'order.picked-up',
+  });
+  return true;
+}
+
 /** Marks an unpaid order paid, e.g. when a bank's payment page reports success. */
 export function settleOrder(state: ShopState, orderId: number): boolean {
   const order = state.orders.find((o) => o.id === orderId);
