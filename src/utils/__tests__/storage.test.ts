@@ -1,7 +1,24 @@
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
 import { DateTime } from '../date_time';
 import { Storage, StorageKeys } from '../storage';
 
+// The encrypted store as MMKV's own jest stand-in, kept at hand to look inside.
+jest.mock('react-native-mmkv', () => {
+  const actual = jest.requireActual('react-native-mmkv');
+  return { ...actual, createMMKV: jest.fn(actual.createMMKV) };
+});
+
 const storage = Storage.instance;
+const keychain = (): Map<string, string> => jest.requireMock('expo-secure-store').__values;
+
+/** The encrypted store the wrapper opened last, with the options it was opened with. */
+function vault(): { store: MMKV; options: Parameters<typeof createMMKV>[0] } {
+  const created = jest.mocked(createMMKV).mock;
+  const store = created.results.at(-1)?.value as MMKV | undefined;
+  if (!store) throw new Error('no encrypted store was opened');
+  return { store, options: created.calls.at(-1)?.[0] };
+}
 
 describe('Storage texts', () => {
   it('reads nothing for a key never written and again after deleteKey', async () => {
@@ -13,18 +30,29 @@ describe('Storage texts', () => {
     await expect(storage.deleteKey('profile')).resolves.toBeUndefined();
   });
 
-  it('keeps the token apart from the other keys and round-trips 1 MB', async () => {
+  it('keeps the token in the Keychain and the cart in the store enciphered under a key kept there', async () => {
     const big = 'x'.repeat(1024 * 1024);
     await storage.writeToStorage(StorageKeys.token, 'abc');
     await storage.writeToStorage(StorageKeys.cart, big);
     expect(await storage.readFromStorage(StorageKeys.token)).toBe('abc');
     expect((await storage.readFromStorage(StorageKeys.cart))?.length).toBe(big.length);
+
+    const { store, options } = vault();
+    expect(keychain().get(StorageKeys.token)).toBe('abc');
+    expect(store.getString(StorageKeys.token)).toBeUndefined();
+    expect(store.getString(StorageKeys.cart)).toBe(big);
+    expect(keychain().has(StorageKeys.cart)).toBe(false);
+    expect(options?.encryptionType).toBe('AES-256');
+    expect(options?.encryptionKey).toMatch(/^[0-9a-f]{32}$/);
+    expect([...keychain().values()]).toContain(options?.encryptionKey);
   });
 
-  it('reads a value the platform cannot decipher as absent', async () => {
+  it('reads a value the platform cannot decipher as absent, and drops it', async () => {
     const native = jest.requireMock('expo-secure-store');
-    native.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));
     await storage.writeToStorage(StorageKeys.token, 'abc');
+    native.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));
+    expect(await storage.readFromStorage(StorageKeys.token)).toBeNull();
+    expect(keychain().has(StorageKeys.token)).toBe(false);
     expect(await storage.readFromStorage(StorageKeys.token)).toBeNull();
   });
 
