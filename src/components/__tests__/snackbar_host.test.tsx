@@ -42,13 +42,32 @@ describe('SnackbarHost', () => {
     expect(copiesOf('Order 12')).toHaveLength(1);
   });
 
-  it('lets the timer of a replaced snackbar leave the newer one showing', () => {
-    renderHost();
-    act(() => showSnackbar('First', 'one', 2));
-    const first = snackbarStore.current?.id;
-    act(() => showSnackbar('Second', 'two', 2));
-    act(() => snackbarStore.hide(first));
-    expect(screen.getByText('Second')).toBeTruthy();
-    expect(screen.queryByText('First')).toBeNull();
+  describe('its timer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('hides the snackbar after its seconds, not before', () => {
+      renderHost();
+      act(() => showSnackbar('Saved', 'Your profile is saved', 2));
+      wait(1999);
+      expect(screen.getByText('Saved')).toBeTruthy();
+      wait(1);
+      expect(screen.queryByText('Saved')).toBeNull();
+      expect(snackbarStore.isShowing).toBe(false);
+    });
+
+    it('of a replaced snackbar leaves the newer one its own full time', () => {
+      renderHost();
+      act(() => showSnackbar('First', 'one', 2));
+      wait(1500);
+      act(() => showSnackbar('Second', 'two', 2));
+      // The first one's 2 s are over here.
+      wait(1000);
+      expect(screen.getByText('Second')).toBeTruthy();
+      expect(screen.queryByText('First')).toBeNull();
+      wait(1000);
+      expect(screen.queryByText('Second')).toBeNull();
+    });
   });
 });
