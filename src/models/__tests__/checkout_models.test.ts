@@ -31,6 +31,11 @@ function withChanges(text: string, changes: Record<string, string | undefined>):
 }
 
 const shippingText = fixture('checkout_shipping_detail');
+// The fixture as the writer must send it: compact, in key order, the position as strings.
+const shippingWritten =
+  '{"first_name":"Abebe","last_name":"Kebede","phone_number":"+251911223344",' +
+  '"city":"Addis Ababa","sub_city":"Bole","woreda":"03","neighborhood":null,' +
+  '"house_number":"123","latitude":"9.03","longitude":"38.74"}';
 const shipping = (changes: Record<string, string | undefined>) =>
   ShippingDetail.fromJson(withChanges(shippingText, changes));
 
@@ -50,7 +55,7 @@ describe('CheckoutModel', () => {
   it('writes the order body in its key order', () => {
     expect(checkoutModelToJson(body(3, 12345))).toBe(
       '{"payment_method":"telebirr","additional_payment_method":null,' +
-        `"shipping_detail":${canonical(shippingText)},"delivery_type_id":1,"discount_type_id":3,` +
+        `"shipping_detail":${shippingWritten},"delivery_type_id":1,"discount_type_id":3,` +
         '"products":[{"id":"12","quantity":3}],"packages":[{"id":"9","quantity":1}],' +
         '"use_loan":false,"pin_code":12345}',
     );
@@ -69,7 +74,7 @@ describe('CheckoutModel', () => {
 
 describe('ShippingDetail of the checkout', () => {
   it('writes back what it read, the position as strings', () => {
-    expect(written(shipping({}))).toBe(canonical(shippingText));
+    expect(written(shipping({}))).toBe(shippingWritten);
     expect(shipping({}).latitude).toBe(9.03);
   });
 
