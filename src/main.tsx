@@ -7,15 +7,22 @@ import { createContext, type ReactNode, useEffect, useState, useSyncExternalStor
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { currentLanguage } from '@/app_localizations';
 import { SnackbarHost } from '@/components/snackbar_host';
 import { LanguageController } from '@/controllers/language_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { initializeFirebase } from '@/platform/firebase';
-import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
+import {
+  linking,
+  navigatorKey,
+  onNavigationStateChange,
+  type ParamList,
+} from '@/platform/navigation';
 import { lockPortrait } from '@/platform/orientation';
 import { asPage } from '@/platform/page';
 import { put } from '@/platform/registry';
+import { setDocumentLanguage } from '@/platform/web_document';
 import { Routes } from '@/routes/routes';
 import { amharicThemeData, type AppTheme, englishThemeData, FontFamily } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
@@ -71,6 +78,10 @@ function routedPages() {
 const subscribeLocale = (listener: () => void) => localeProvider.addListener(listener);
 const localeVersion = () => localeProvider.version;
 
+/** The app's title, in the browser's tab whatever page shows. */
+export const appTitle = 'Dorvani';
+const documentTitle = { formatter: () => appTitle };
+
 /** The application root: the root controllers, the locale, the theme and the routed pages. */
 export function MyApp() {
   useState(() => {
@@ -84,12 +95,14 @@ export function MyApp() {
   log('locale ', locale);
   // Only the theme changes with the language: the navigator and its pages stay mounted.
   const theme = locale === 'en' ? englishThemeData() : amharicThemeData();
+  useEffect(() => setDocumentLanguage(currentLanguage()), [locale]);
   return (
     <PaperProvider theme={theme}>
       <NavigationContainer
         ref={navigatorKey}
         onStateChange={onNavigationStateChange}
-        documentTitle={{ enabled: false }}
+        linking={linking}
+        documentTitle={documentTitle}
       >
         <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
           {routedPages().map((page) => (

@@ -1,6 +1,8 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  findFocusedRoute,
+  type LinkingOptions,
   type NavigationState,
   type PartialState,
   type RouteProp,
@@ -8,6 +10,9 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useState } from 'react';
+import { Platform } from 'react-native';
+
+import { Routes } from '@/routes/route_names';
 
 import { closeControllersOutside, setCurrentOwnerSource, setLiveOwnersSource } from './registry';
 import { snackbarStore } from './snackbar';
@@ -81,3 +86,24 @@ export function useRouteArg<T>(): T | undefined {
   const [arg] = useState(() => route.params?.arg as T | undefined);
   return arg;
 }
+
+// Every page's address is its own name ("/phoneVerification"); the patterns go without the slash.
+const screens = Object.fromEntries(Object.values(Routes).map((name) => [name, name.slice(1)]));
+
+/**
+ * The web build's history: each page the app pushes gets its own address, so Back and Forward
+ * step through the stack (React Navigation keeps the states, arguments included, per entry).
+ * Arguments are objects that no address can carry: a page loaded at any address, known or not,
+ * starts cold at the splash, and so does an entry of an earlier visit that Back returns to.
+ */
+export const webLinking: LinkingOptions<ParamList> = {
+  prefixes: [],
+  config: { screens },
+  getStateFromPath: () => ({ routes: [{ name: Routes.splash }] }),
+  // The default would write the argument into the address as a query.
+  getPathFromState: (state) => findFocusedRoute(state)?.name ?? Routes.splash,
+};
+
+/** Given to the navigation container: the browser's history on the web, none on the phone. */
+export const linking: LinkingOptions<ParamList> | undefined =
+  Platform.OS === 'web' ? webLinking : undefined;
