@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useAppTheme } from '@/theme/app_theme';
 import { log } from '@/utils/log';
 
 /** A flag drawn from its bands (top to bottom, or left to right) and an optional centre disc. */
@@ -103,6 +104,8 @@ export function PhoneNumberField({
 }: PhoneNumberFieldProps) {
   const [choosing, setChoosing] = useState(false);
   const [search, setSearch] = useState('');
+  // The typed text and the hint are in the theme's font, as every other text.
+  const font = { fontFamily: useAppTheme().fontFamily };
   const dialCode = dialCodeOf(country.iso);
   const query = search.trim().toLowerCase();
   const shown = PHONE_COUNTRIES.filter(
@@ -122,7 +125,7 @@ export function PhoneNumberField({
           style={styles.selector}
         >
           <Flag flag={country.flag} />
-          <Text style={styles.selectorText}>{dialCode}</Text>
+          <Text style={[styles.selectorText, font]}>{dialCode}</Text>
         </Pressable>
         <TextInput
           accessibilityLabel="Phone Number"
@@ -139,7 +142,7 @@ export function PhoneNumberField({
             log(dialCode, formatted);
             onChangeText(formatted);
           }}
-          style={styles.input}
+          style={[styles.input, font]}
         />
       </View>
       <Portal>
@@ -151,7 +154,7 @@ export function PhoneNumberField({
               placeholderTextColor="rgba(0, 0, 0, 0.54)"
               value={search}
               onChangeText={setSearch}
-              style={styles.search}
+              style={[styles.search, font]}
             />
             <ScrollView style={styles.list}>
               {shown.map((entry) => (
@@ -168,8 +171,8 @@ export function PhoneNumberField({
                   style={styles.countryRow}
                 >
                   <Flag flag={entry.flag} />
-                  <Text style={styles.countryName}>{entry.name}</Text>
-                  <Text style={styles.countryCode}>{dialCodeOf(entry.iso)}</Text>
+                  <Text style={[styles.countryName, font]}>{entry.name}</Text>
+                  <Text style={[styles.countryCode, font]}>{dialCodeOf(entry.iso)}</Text>
                 </Pressable>
               ))}
             </ScrollView>

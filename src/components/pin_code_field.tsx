@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppTheme } from '@/theme/app_theme';
+
 interface PinCodeFieldProps {
   length: number;
   value: string;
@@ -13,12 +15,13 @@ interface PinCodeFieldProps {
 }
 
 function Digit({ char }: { char: string }) {
+  const { fontFamily } = useAppTheme();
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
   }, [char, opacity]);
-  return <Animated.Text style={[styles.digit, { opacity }]}>{char}</Animated.Text>;
+  return <Animated.Text style={[styles.digit, { fontFamily, opacity }]}>{char}</Animated.Text>;
 }
 
 /**
@@ -33,6 +36,7 @@ export function PinCodeField({
   error,
   accessibilityLabel,
 }: PinCodeFieldProps) {
+  const { fontFamily } = useAppTheme();
   const input = useRef<TextInput>(null);
   const chars = value.split('');
   return (
@@ -70,7 +74,7 @@ export function PinCodeField({
           style={styles.hiddenInput}
         />
       </Pressable>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { fontFamily }]}>{error}</Text> : null}
     </View>
   );
 }

@@ -21,20 +21,39 @@ export type AppTheme = MD3Theme & {
   input: { fill: string; focusedUnderline: string; underline: string; topRadius: number };
   /** Icons on primary-coloured surfaces. */
   iconOnPrimary: string;
+  /** The shape of the older raised and flat buttons; every other control keeps Paper's. */
+  buttonShape: { borderRadius: number };
 };
 
 const orange = argbToCss(0xffff5714);
 
 function buildTheme(fontFamily: string, titleLargeSize: number): AppTheme {
+  // Every style in the theme's font first: Paper takes a flat config or one per style, not both.
+  const base = configureFonts({ config: { fontFamily } });
+  // A style keeps the toolkit's weight unless the theme sets one, so a control's bolder label
+  // style does not leak into a text that uses it.
   const textStyles: Record<StyleName, TextStyle> = {
     headlineMedium: { fontFamily, color: 'rgb(255, 255, 255)', fontSize: 36, fontWeight: '700' },
     headlineSmall: { fontFamily, color: 'rgb(255, 255, 255)', fontSize: 28, fontWeight: '700' },
-    titleLarge: { fontFamily, color: 'rgb(255, 255, 255)', fontSize: titleLargeSize },
-    titleMedium: { fontFamily, color: argbToCss(0xfffbfbff), fontSize: 14 },
-    bodyLarge: { fontFamily, color: argbToCss(0xff2a2e45), fontSize: 18 },
+    titleLarge: {
+      fontFamily,
+      color: 'rgb(255, 255, 255)',
+      fontSize: titleLargeSize,
+      fontWeight: base.titleLarge.fontWeight,
+    },
+    titleMedium: {
+      fontFamily,
+      color: argbToCss(0xfffbfbff),
+      fontSize: 14,
+      fontWeight: base.titleMedium.fontWeight,
+    },
+    bodyLarge: {
+      fontFamily,
+      color: argbToCss(0xff2a2e45),
+      fontSize: 18,
+      fontWeight: base.bodyLarge.fontWeight,
+    },
   };
-  // Every style in the theme's font first: Paper takes a flat config or one per style, not both.
-  const base = configureFonts({ config: { fontFamily } });
   const fonts: MD3Theme['fonts'] = { ...base };
   for (const [name, style] of Object.entries(textStyles) as [StyleName, TextStyle][]) {
     fonts[name] = {
@@ -46,7 +65,6 @@ function buildTheme(fontFamily: string, titleLargeSize: number): AppTheme {
   return {
     ...MD3LightTheme,
     dark: false,
-    roundness: 0,
     fonts,
     colors: {
       ...MD3LightTheme.colors,
@@ -78,6 +96,7 @@ function buildTheme(fontFamily: string, titleLargeSize: number): AppTheme {
       topRadius: 4,
     },
     iconOnPrimary: orange,
+    buttonShape: { borderRadius: 0 },
   };
 }
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
+import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
 import { offAllNamed, offNamed } from '@/platform/navigation';
 import { Routes } from '@/routes/route_names';
 import { FontFamily, useAppTheme } from '@/theme/app_theme';
@@ -133,8 +133,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
         {tr('language')}
       </Text>
       <View style={styles.flex} />
-      <Button
-        mode="text"
+      <AppTextButton
         onPress={() => choose('am')}
         buttonColor={colors.primaryContainer}
         labelStyle={[
@@ -144,21 +143,19 @@ export const LanguageScreen = observer(function LanguageScreen() {
         ]}
       >
         አማርኛ
-      </Button>
-      <Button
-        mode="text"
+      </AppTextButton>
+      <AppTextButton
         onPress={() => choose('en')}
         buttonColor={colors.primaryContainer}
         labelStyle={[...chosen('en'), { fontFamily: FontFamily.english }]}
       >
         English
-      </Button>
+      </AppTextButton>
       <View style={styles.flex} />
       <Text style={[styles.note, { color: colors.primary }]}>
         {tr('you_can_change_language_after')}
       </Text>
-      <Button
-        mode="contained"
+      <AppRaisedButton
         onPress={() => {
           onNext().catch((error: unknown) => {
             logCatch(error);
@@ -172,7 +169,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
         labelStyle={styles.nextLabel}
       >
         {tr('next')}
-      </Button>
+      </AppRaisedButton>
     </View>
   );
 });

@@ -130,7 +130,9 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
               onChangeText={setPhoneField}
             />
           </View>
-          {phoneError ? <Text style={styles.error}>{phoneError}</Text> : null}
+          {phoneError ? (
+            <Text style={[styles.error, { fontFamily: theme.fontFamily }]}>{phoneError}</Text>
+          ) : null}
           <Button
             mode="contained"
             buttonColor={theme.colors.secondary}

@@ -78,7 +78,7 @@ describe('the phone-number phase', () => {
     await show(<PhoneVerificationScreen />);
     typeNumber(typed);
     next();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toHaveStyle({ fontFamily: 'Inter' });
     expect(fake.verifications).toHaveLength(0);
   });
 
