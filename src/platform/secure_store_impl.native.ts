@@ -14,11 +14,27 @@ const options: SecureStoreModule.SecureStoreOptions = {
   keychainAccessible: SecureStoreModule.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+/**
+ * Android's DecryptException, iOS's errSecDecode: the value can never be read again. Anything
+ * else (a locked iPhone's "User interaction is not allowed", a busy Keystore) may pass.
+ */
+function isIndecipherable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 'ERR_DECRYPT') return true;
+  return (
+    typeof message === 'string' &&
+    /Could not decrypt the value|Unable to decode the provided data/.test(message)
+  );
+}
+
 async function keychainGet(key: string): Promise<string | null> {
   try {
     return await SecureStoreModule.getItemAsync(key, options);
   } catch (error) {
-    // A value the platform can no longer decipher reads as absent, and is dropped.
+    // Dropping the item on a passing failure would sign the user out, or, for the store's
+    // key, wipe every value kept under it: that read fails and the item stays.
+    if (!isIndecipherable(error)) throw error;
     logCatch(error);
     await SecureStoreModule.deleteItemAsync(key, options).catch(logCatch);
     return null;
