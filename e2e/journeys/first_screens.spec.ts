@@ -76,6 +76,26 @@ test('a first start chooses English and skips the introduction in the English th
     /Inter/,
   );
   await expectAccessible(page);
+  // A keyboard reaches the slides and pages through them, one slide a key.
+  const pager = page.getByTestId('boarding-pager');
+  for (
+    let tab = 0;
+    tab < 5 && !(await pager.evaluate((node) => node === document.activeElement));
+    tab++
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(pager, 'the slides take the keyboard').toBeFocused();
+  // A caption's band is as wide as its slide: wholly in view once the slide has settled.
+  const slide = (caption: string) => page.getByText(caption, { exact: true }).locator('..');
+  for (const caption of ['Real discounts on packages', 'Delivered to your door']) {
+    await page.keyboard.press('ArrowRight');
+    await expect(slide(caption)).toBeInViewport({ ratio: 1 });
+  }
+  await expect(page.getByText('Get started', { exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(slide('Real discounts on packages')).toBeInViewport({ ratio: 1 });
+  await expect(skip).toBeVisible();
   await skip.click();
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
   await expect(page.getByText('Dorvani Halbur').first()).toBeVisible();

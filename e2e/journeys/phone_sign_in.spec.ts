@@ -52,8 +52,15 @@ test('a phone number and its SMS code sign the customer in, a reload keeps them 
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('verification code').pressSequentially(wrong);
   await page.getByText('Next', { exact: true }).click();
-  await expect(page.getByText('That code is not the one we sent').first()).toBeVisible();
+  const mistyped = 'That code is not the one we sent';
+  await expect(page.getByText(mistyped).first()).toBeVisible();
   await forgiveProblem(problems, /status of 400/);
+  // The snackbar's outlined text is one text to a screen reader and to copy-paste.
+  const times = (text: string) => text.split(mistyped).length - 1;
+  expect(times(await page.locator('body').ariaSnapshot()), 'read aloud').toBe(1);
+  await page.keyboard.press('ControlOrMeta+A');
+  const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+  expect(times(selected), 'copied').toBe(1);
   await expect(page.getByText('Phone verification')).toBeVisible();
   await expectAccessible(page);
   await page.getByLabel('verification code').pressSequentially(code);

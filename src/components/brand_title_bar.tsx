@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -23,13 +24,18 @@ export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
       <Text style={theme.textStyles.titleLarge}>{tr('tesmo')}</Text>
       <View style={styles.spacer} />
       <IconButton
-        icon="heart"
+        icon={HeartIcon}
         iconColor={theme.colors.primary}
         accessibilityLabel="wish list"
         onPress={() => toNamed(Routes.wishList)}
       />
     </View>
   );
+}
+
+// Paper draws a web icon as an unnamed role="img"; the button's own label names it already.
+function HeartIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="heart" size={size} color={color} aria-hidden />;
 }
 
 const styles = StyleSheet.create({

@@ -37,9 +37,11 @@ export function OutlinedText({ text, style, strokes }: OutlinedTextProps): React
           return (
             <Text
               key={`${li}-${di}`}
+              // One text to a screen reader and to copy-paste: the copies are only paint.
               aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
+              selectable={false}
               style={[style, styles.copy, { color: layer.color, left: dx, right: -dx, top: dy }]}
             >
               {text}

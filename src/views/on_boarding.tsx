@@ -134,6 +134,8 @@ export const OnBoarding = observer(function OnBoarding() {
     >
       <ScrollView
         testID="boarding-pager"
+        // Reachable by keyboard: the arrow keys then page through the slides.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
