@@ -128,14 +128,17 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     .flatMap((rule) =>
       rule.nodes
         .filter((node) => !keptContrast(rule, node))
-        .map((node) => `${rule.id} (${rule.impact}) at ${node.target.join(' ')}: ${rule.help}`),
+        .map((node) => `${rule.id} (${rule.impact}): ${rule.help}: ${node.html.slice(0, 160)}`),
     );
 }
 
-/** Fails the journey on a serious or critical accessibility fault of the page it shows. */
+/**
+ * Fails the journey on a serious or critical accessibility fault of the page it shows. The
+ * journey goes on, so one run lists the faults of every page it reaches.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
   const faults = await accessibilityFaults(page);
-  expect(faults, `accessibility faults at ${page.url()}`).toEqual([]);
+  expect.soft(faults, `accessibility faults at ${page.url()}`).toEqual([]);
 }
 
 /** Keeps a picture of the page in e2e/artifacts/screens/NAME.png. */
