@@ -14,6 +14,7 @@ import { settings } from '@/config';
 
 import type { FirebaseAuthService } from './firebase';
 import { e164, firebaseErrorCode, firebaseErrorMessage, isDemoProject } from './firebase_common';
+import { lazyAuthService, startOnce } from './firebase_lazy';
 
 let auth: Auth | null = null;
 
@@ -32,7 +33,7 @@ function ensureAuth(): Auth {
  * The default app: a production build brings it from its Firebase file; the demo build has
  * none and makes one for its "demo-" project.
  */
-export async function initializeFirebase(): Promise<void> {
+async function startDefaultApp(): Promise<void> {
   if (getApps().length === 0 && isDemoProject()) {
     const projectId = settings.firebaseProjectId;
     // React Native Firebase refuses an app without all six; only the Authentication is used.
@@ -48,7 +49,7 @@ export async function initializeFirebase(): Promise<void> {
   ensureAuth();
 }
 
-export const firebaseAuth: FirebaseAuthService = {
+const startedAuth: FirebaseAuthService = {
   async verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
     verifyPhoneNumber(ensureAuth(), e164(phoneNumber), timeoutSeconds).on(
       'state_changed',
@@ -94,3 +95,15 @@ export const firebaseAuth: FirebaseAuthService = {
     await signOut(ensureAuth());
   },
 };
+
+// Start-up asks for this after the first frame; every operation waits for it.
+const ready = startOnce(async () => {
+  await startDefaultApp();
+  return startedAuth;
+});
+
+export async function initializeFirebase(): Promise<void> {
+  await ready();
+}
+
+export const firebaseAuth: FirebaseAuthService = lazyAuthService(ready);
