@@ -2,12 +2,14 @@ import { AbyssinicaSIL_400Regular } from '@expo-google-fonts/abyssinica-sil/400R
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { createContext, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { currentLanguage } from '@/app_localizations';
+import { GlyphIcon } from '@/components/glyph_icon';
 import { SnackbarHost } from '@/components/snackbar_host';
 import { LanguageController } from '@/controllers/language_controller';
 import { OrdersController } from '@/controllers/orders_controller';
@@ -29,7 +31,10 @@ import { localeProvider } from '@/utils/locale_provider';
 import { log, logCatch } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-/** Start-up before the root shows. A failing step is logged and the root shows all the same. */
+/**
+ * Start-up, run once the first frame is on screen: nothing here holds the splash back. A failing
+ * step is logged and the run goes on; the Firebase layer waits for its own start when used.
+ */
 export async function main(): Promise<void> {
   lockPortrait();
   try {
@@ -62,6 +67,9 @@ export function ThemeSwitcherWidget({ theme, children }: { theme: AppTheme; chil
 }
 
 const Stack = createNativeStackNavigator<ParamList>();
+
+// Paper draws its icons with the app's few outlines: its default is a 1.3 MB icon font.
+const paperSettings = { icon: GlyphIcon };
 
 // Each page is wrapped once, so the controllers its screen registers belong to it.
 let pages: { name: string; component: ReturnType<typeof asPage>; animated: boolean }[] | null =
@@ -97,7 +105,7 @@ export function MyApp() {
   const theme = locale === 'en' ? englishThemeData() : amharicThemeData();
   useEffect(() => setDocumentLanguage(currentLanguage()), [locale]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer
         ref={navigatorKey}
         onStateChange={onNavigationStateChange}
@@ -120,20 +128,50 @@ export function MyApp() {
   );
 }
 
-/** The registered root component: runs start-up, loads the fonts, then shows the root. */
-export function App() {
-  const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    [FontFamily.english]: Inter_400Regular,
-    [FontFamily.amharic]: AbyssinicaSIL_400Regular,
-  });
+const fonts = {
+  [FontFamily.english]: Inter_400Regular,
+  [FontFamily.amharic]: AbyssinicaSIL_400Regular,
+};
+
+// The phone cannot draw a family expo-font has not loaded yet: the root waits for the two
+// (files of the app, read at once).
+function usePhoneFonts(): boolean {
+  const [loaded, error] = useFonts(fonts);
   useEffect(() => {
-    main().finally(() => setStarted(true));
+    if (error) logCatch(error);
+  }, [error]);
+  return loaded || error !== null;
+}
+
+// The browser draws the first frame in a fallback font and swaps each family in when it arrives.
+function useBrowserFonts(): boolean {
+  useEffect(() => {
+    const swapped = Object.fromEntries(
+      Object.entries(fonts).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+    );
+    loadAsync(swapped).catch(logCatch);
   }, []);
+  return true;
+}
+
+const useAppFonts = Platform.OS === 'web' ? useBrowserFonts : usePhoneFonts;
+
+/** The registered root component: shows the root at once and starts up behind its first frame. */
+export function App() {
+  const fontsReady = useAppFonts();
   useEffect(() => {
-    if (fontError) logCatch(fontError);
-  }, [fontError]);
-  if (!started || !(fontsLoaded || fontError)) return null;
+    if (!fontsReady) return;
+    // After the next frame has been painted, so that the splash is on screen first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void main(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fontsReady]);
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <ThemeSwitcherWidget theme={englishThemeData()}>

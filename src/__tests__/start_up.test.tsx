@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '@/main';
 import * as firebase from '@/platform/firebase';
@@ -20,7 +20,7 @@ describe('start-up', () => {
       'a store read',
       () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('store down')),
     ],
-  ])('logs a failure of %s and shows the root all the same', async (_what, breakIt) => {
+  ])('shows the root, then logs a failure of %s', async (_what, breakIt) => {
     breakIt();
     const lines: string[] = [];
     setLogSink((line) => lines.push(line), true);
@@ -28,6 +28,20 @@ describe('start-up', () => {
     expect(
       (await screen.findAllByText(/Dorvani|ዶርቫኒ/, {}, { timeout: 5000 })).length,
     ).toBeGreaterThan(0);
-    expect(lines).toContain('================ Catch Block ==============');
+    await waitFor(() => expect(lines).toContain('================ Catch Block =============='));
+    setLogSink(null, false);
+  });
+
+  it('shows the splash while Firebase is still starting, and starts it behind the first frame', async () => {
+    let started!: () => void;
+    jest
+      .mocked(firebase.initializeFirebase)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (started = resolve)));
+    render(<App />);
+    expect(
+      (await screen.findAllByText(/Dorvani|ዶርቫኒ/, {}, { timeout: 5000 })).length,
+    ).toBeGreaterThan(0);
+    await waitFor(() => expect(firebase.initializeFirebase).toHaveBeenCalled());
+    started();
   });
 });
