@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
+import { GlyphIcon } from '@/components/glyph_icon';
 import { useAppTheme } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
 import { log, logCatch } from '@/utils/log';
@@ -45,14 +45,14 @@ export const LanguageDropdown = observer(function LanguageDropdown() {
           onPress={() => setOpen(true)}
           style={styles.face}
         >
-          <MaterialCommunityIcons name="web" size={24} color={theme.colors.primary} />
+          <GlyphIcon name="web" size={24} color={theme.colors.primary} />
           <Text
             numberOfLines={1}
             style={[theme.textStyles.titleMedium, styles.hint, { color: theme.colors.primary }]}
           >
             {tr('language')}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.primary} />
+          <GlyphIcon name="menu-down" size={24} color={theme.colors.primary} />
         </Pressable>
       }
     >
