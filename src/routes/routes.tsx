@@ -1,13 +1,22 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/routes/lazy_screen';
 import { type RouteName, Routes as names } from '@/routes/route_names';
-import { PhoneVerificationScreen } from '@/views/auth_screens/phone_verification_screen';
-import { VerificationConfirmScreen } from '@/views/auth_screens/verification_confirm_screen';
 import { HomePage } from '@/views/home_page';
 import { LanguageScreen } from '@/views/language_screen';
 import { OnBoarding } from '@/views/on_boarding';
 import { placeholderScreen } from '@/views/placeholder_screen';
 import { SplashScreen } from '@/views/splash_screen';
+
+// The phone sign-in pages, with the phone-number rules they format by, load when first opened.
+const PhoneVerificationScreen = lazyScreen(names.phoneVerification, () =>
+  import('@/views/auth_screens/phone_verification_screen').then((m) => m.PhoneVerificationScreen),
+);
+const VerificationConfirmScreen = lazyScreen(names.verificationConfirm, () =>
+  import('@/views/auth_screens/verification_confirm_screen').then(
+    (m) => m.VerificationConfirmScreen,
+  ),
+);
 
 export interface RouteEntry {
   name: string;

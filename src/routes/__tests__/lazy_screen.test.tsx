@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { tr } from '@/app_localizations';
+import { englishThemeData } from '@/theme/app_theme';
+import { setLogSink } from '@/utils/log';
+
+import { lazyScreen } from '../lazy_screen';
+
+function Loaded() {
+  return <Text>the loaded page</Text>;
+}
+
+afterEach(() => setLogSink(null, false));
+
+describe('a screen whose code comes later', () => {
+  it('logs a chunk that does not come, says so, and shows the page when asked again', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line), true);
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk phone_verification_screen failed'))
+      .mockResolvedValue(Loaded);
+    const Screen = lazyScreen('/phoneVerification', load);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <PaperProvider theme={englishThemeData()}>
+        <Screen />
+      </PaperProvider>,
+    );
+    const retry = await screen.findByRole('button', { name: tr('check_internet_connection') });
+    expect(lines.join('\n')).toContain('Loading chunk phone_verification_screen failed');
+    fireEvent.press(retry);
+    expect(await screen.findByText('the loaded page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
