@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { toNamed } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -16,6 +17,7 @@ const halburImage = require('../../assets/images/dorvani_halbur.png');
 export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
   const tr = useTr();
   const theme = useAppTheme();
+  const openWishList = useOnePress(() => toNamed(Routes.wishList));
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
       {showLogo ? <Image source={logoImage} style={styles.logo} resizeMode="contain" /> : null}
@@ -27,7 +29,7 @@ export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
         icon={HeartIcon}
         iconColor={theme.colors.primary}
         accessibilityLabel="wish list"
-        onPress={() => toNamed(Routes.wishList)}
+        onPress={openWishList}
       />
     </View>
   );

@@ -11,6 +11,7 @@ import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { VersionController } from '@/controllers/version_controller';
 import { toNamed } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
@@ -43,6 +44,9 @@ export const HomePage = observer(function HomePage() {
   }, [login]);
 
   const signedIn = login.loggedIn === 'true';
+  const signInOrOut = useOnePress(() =>
+    signedIn ? login.logOut() : toNamed(Routes.phoneVerification),
+  );
   const name = [profile.profile?.firstName, profile.profile?.lastName].filter(Boolean).join(' ');
   return (
     <View
@@ -70,9 +74,7 @@ export const HomePage = observer(function HomePage() {
             mode="contained"
             buttonColor={theme.colors.secondary}
             textColor={theme.colors.primary}
-            onPress={() =>
-              signedIn ? login.logOut().catch(logCatch) : toNamed(Routes.phoneVerification)
-            }
+            onPress={signInOrOut}
           >
             {tr(signedIn ? 'log_out' : 'log_in')}
           </Button>

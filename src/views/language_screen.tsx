@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
 import { offAllNamed, offNamed } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { Routes } from '@/routes/route_names';
 import { FontFamily, useAppTheme } from '@/theme/app_theme';
 import { DateTime } from '@/utils/date_time';
@@ -117,6 +118,13 @@ export const LanguageScreen = observer(function LanguageScreen() {
     offNamed(route);
   };
 
+  const pressNext = useOnePress(() =>
+    onNext().catch((error: unknown) => {
+      logCatch(error);
+      leaving.current = false;
+    }),
+  );
+
   const { colors, textStyles } = theme;
   const chosen = (code: string) =>
     selected === code
@@ -156,12 +164,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
         {tr('you_can_change_language_after')}
       </Text>
       <AppRaisedButton
-        onPress={() => {
-          onNext().catch((error: unknown) => {
-            logCatch(error);
-            leaving.current = false;
-          });
-        }}
+        onPress={pressNext}
         buttonColor={colors.secondary}
         textColor={colors.primary}
         style={styles.next}

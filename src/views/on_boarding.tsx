@@ -17,6 +17,7 @@ import {
 import { useTr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { offNamed } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
@@ -118,6 +119,8 @@ export const OnBoarding = observer(function OnBoarding() {
   const [currentIndex, setCurrentIndex] = useState(0);
   useState(() => put(new CartController()));
 
+  const leave = useOnePress(() => offNamed(Routes.homePage));
+
   const last = currentIndex === slides.length - 1;
   const grow = useAnimatedTo(last ? 1 : 0);
 
@@ -171,7 +174,7 @@ export const OnBoarding = observer(function OnBoarding() {
             testID="boarding-button"
             accessibilityRole="button"
             style={styles.press}
-            onPress={() => offNamed(Routes.homePage)}
+            onPress={leave}
           >
             <Text
               style={[styles.label, { fontFamily: theme.fontFamily, color: theme.colors.primary }]}

@@ -16,6 +16,7 @@ import { PinCodeField } from '@/components/pin_code_field';
 import { LoginController } from '@/controllers/login_controller';
 import { Status } from '@/controllers/status';
 import { offAllNamed, toNamed } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { usePageKey } from '@/platform/page';
 import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
@@ -76,8 +77,10 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
       log('incorrect phone');
       return;
     }
-    void loginController.verifyPhoneNumber(`${dialCode}${phoneField}`);
+    // Returned so that further presses wait for this request to be handed over.
+    return loginController.verifyPhoneNumber(`${dialCode}${phoneField}`);
   };
+  const pressPhoneNext = useOnePress(phoneNext);
 
   const codeNext = async () => {
     const error = validateCode(codeField);
@@ -96,6 +99,7 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
     }
     toNamed(Routes.homePage);
   };
+  const pressCodeNext = useOnePress(codeNext);
 
   const phonePhase = loginController.isPhoneScreen;
   const loading =
@@ -137,7 +141,7 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
             mode="contained"
             buttonColor={theme.colors.secondary}
             textColor={theme.colors.onSecondary}
-            onPress={phoneNext}
+            onPress={pressPhoneNext}
             style={styles.button}
           >
             {tr('next')}
@@ -164,7 +168,7 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
             mode="contained"
             buttonColor={theme.colors.secondary}
             textColor={theme.colors.onSecondary}
-            onPress={() => void codeNext().catch(logCatch)}
+            onPress={pressCodeNext}
             style={styles.button}
           >
             {tr('next')}

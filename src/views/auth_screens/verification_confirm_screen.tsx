@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { Button } from 'react-native-paper';
 
 import { toNamed } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -14,6 +15,7 @@ export const VerificationConfirmScreen = observer(function VerificationConfirmSc
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const side = width * 0.8;
+  const goHome = useOnePress(() => toNamed(Routes.home));
   return (
     <View
       testID={`screen-${Routes.verificationConfirm}`}
@@ -27,7 +29,7 @@ export const VerificationConfirmScreen = observer(function VerificationConfirmSc
         mode="contained"
         buttonColor={theme.colors.secondary}
         textColor={theme.colors.onSecondary}
-        onPress={() => toNamed(Routes.home)}
+        onPress={goHome}
         style={styles.button}
       >
         ወደ መጀመሪያ ገጽ

@@ -90,6 +90,17 @@ describe('the phone-number phase', () => {
     expect(fake.verifications.map((v) => v.phoneNumber)).toEqual(['+25191 123 4567']);
   });
 
+  it('sends one verification for a double press, and another once that one is handed over', async () => {
+    await show(<PhoneVerificationScreen />);
+    typeNumber('911234567');
+    next();
+    next();
+    expect(fake.verifications).toHaveLength(1);
+    await act(async () => {});
+    next();
+    expect(fake.verifications).toHaveLength(2);
+  });
+
   it('accepts any number once another country is chosen', async () => {
     await show(<PhoneVerificationScreen />);
     fireEvent.press(screen.getByLabelText('country Ethiopia +251'));

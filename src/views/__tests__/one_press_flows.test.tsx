@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tr } from '@/app_localizations';
+import { MyApp } from '@/main';
+import { currentRouteName, navigatorKey } from '@/platform/navigation';
+import { DOUBLE_PRESS_MS, resetOnePress } from '@/platform/one_press';
+import { resetRegistry } from '@/platform/registry';
+import { hideSnackbar } from '@/platform/snackbar';
+import { RemoteServices } from '@/services/remote_services';
+import { localeProvider } from '@/utils/locale_provider';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+import { SPLASH_MS } from '../splash_screen';
+
+jest.mock('@/platform/firebase', () => {
+  const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
+  return { firebaseAuth: new Fake(), initializeFirebase: async () => {} };
+});
+
+const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+async function pass(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 10; i++) await act(async () => {});
+}
+
+/** A first start: the splash gives way to the language choice. */
+async function startAtLanguage() {
+  render(
+    <SafeAreaProvider>
+      <MyApp />
+    </SafeAreaProvider>,
+  );
+  await pass(SPLASH_MS);
+  expect(currentRouteName()).toBe('/language');
+}
+
+/** Presses whatever control shows this text now, as the finger or pointer would. */
+const pressText = (text: string, event: object) => fireEvent.press(screen.getByText(text), event);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetRegistry();
+  resetOnePress();
+  hideSnackbar();
+  runInAction(() => {
+    localeProvider.locale = null;
+  });
+  await Storage.instance.deleteKey(StorageKeys.language);
+  await Storage.instance.deleteKey(StorageKeys.profile);
+  jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
+  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a double press on "Next" of the language screen', () => {
+  // The first press opens the introduction before the second arrives, which then lands on the
+  // introduction's own button, under the same finger or pointer.
+  it.each([
+    {
+      kind: 'a double click in a browser',
+      first: { nativeEvent: { detail: 1 } },
+      second: { nativeEvent: { detail: 2 } },
+      later: { nativeEvent: { detail: 1 } },
+    },
+    {
+      kind: 'a double tap on a phone',
+      first: { nativeEvent: { timestamp: 10_000 } },
+      second: { nativeEvent: { timestamp: 10_120 } },
+      later: { nativeEvent: { timestamp: 10_000 + DOUBLE_PRESS_MS + 200 } },
+    },
+  ])(
+    'opens the introduction once and does not skip it: $kind',
+    async ({ first, second, later }) => {
+      await startAtLanguage();
+      pressText(tr('next'), first);
+      await pass();
+      expect(currentRouteName()).toBe('/boarding');
+      pressText(tr('skip'), second);
+      await pass();
+      expect(stackNames()).toEqual(['/boarding']);
+      // A press of its own still leaves the introduction.
+      pressText(tr('skip'), later);
+      await pass();
+      expect(stackNames()).toEqual(['/homePage']);
+    },
+  );
+
+  it('opens the introduction once when both presses reach "Next" before it has moved on', async () => {
+    await startAtLanguage();
+    const next = screen.getByText(tr('next'));
+    fireEvent.press(next);
+    fireEvent.press(next);
+    await pass();
+    expect(stackNames()).toEqual(['/boarding']);
+    expect(await Storage.instance.readFromStorage(StorageKeys.language)).toBe('en');
+  });
+});
