@@ -1,5 +1,6 @@
-// The browser journeys (e2e/journeys/*.spec.ts) against the web export in dist/, in Debian's
-// chromium at a phone's size. Each worker serves its own demo shop and emulator (e2e/fixtures.ts).
+// The browser journeys (e2e/journeys/*.spec.ts) against the web export in dist/ (E2E_WEB_ROOT
+// for another), in Debian's chromium at a phone's size. Each worker serves its own demo shop
+// and emulator (e2e/fixtures.ts).
 import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
@@ -14,8 +15,12 @@ export default defineConfig({
   // The splash holds for 3 s and the first bundle load can be slow.
   timeout: 120_000,
   expect: { timeout: 20_000 },
-  outputDir: 'e2e/artifacts/results',
-  reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/journeys.json' }]],
+  // scripts/test.sh gives each pass folders of its own.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'e2e/artifacts/results',
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.E2E_JSON_REPORT ?? 'e2e/artifacts/journeys.json' }],
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
