@@ -1,4 +1,4 @@
-import { CartController } from '@/controllers/cart_controller';
+import { CartController, type CartItem } from '@/controllers/cart_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { PackageModel } from '@/models/package_model';
 import { ProductModel } from '@/models/product_model';
@@ -6,13 +6,7 @@ import { ProfileModel } from '@/models/profile_model';
 import { put, resetRegistry } from '@/platform/registry';
 import * as snackbar from '@/platform/snackbar';
 import { RemoteServices } from '@/services/remote_services';
-import {
-  JsonNumber,
-  type JsonObject,
-  parseJson,
-  parseJsonObject,
-  stringifyJson,
-} from '@/utils/json';
+import { JsonNumber, type JsonObject, parseJsonObject, stringifyJson } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
@@ -85,6 +79,11 @@ async function startedCart(): Promise<CartController> {
 
 const quantities = (cart: CartController) => [...cart.products.values()];
 
+/** Lets the saves that were started without waiting finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('adding', () => {
   it.each([
     ['no stock left', { left_in_stock: num('0.0') }],
@@ -143,6 +142,46 @@ describe('adding', () => {
     expect(quantities(cart)).toEqual([2]);
   });
 
+  it.each<{ limit: string; line: JsonObject; passed: JsonObject; expected: number }>([
+    {
+      limit: 'a lower maximum',
+      line: { max_quantity_per_order: num('5.0') },
+      passed: { max_quantity_per_order: num('1.0') },
+      expected: 1,
+    },
+    {
+      limit: 'a higher maximum',
+      line: { max_quantity_per_order: num('1.0') },
+      passed: { max_quantity_per_order: num('5.0') },
+      expected: 2,
+    },
+    {
+      limit: 'a lower stock',
+      line: { left_in_stock: num('10.0') },
+      passed: { left_in_stock: num('1.0') },
+      expected: 1,
+    },
+    {
+      limit: 'a higher stock',
+      line: { left_in_stock: num('1.0') },
+      passed: { left_in_stock: num('10.0') },
+      expected: 2,
+    },
+  ])(
+    'the product and package passed in set the limit: $limit gives $expected',
+    async ({ line, passed, expected }) => {
+      const cart = await startedCart();
+      const own = product(line);
+      cart.addProduct(own);
+      cart.addProduct(product(passed));
+      const box = pack(line);
+      cart.addPackage(box);
+      cart.addPackage(pack(passed));
+      expect([...cart.products.keys()]).toEqual([own, box]);
+      expect(quantities(cart)).toEqual([expected, expected]);
+    },
+  );
+
   it('an equal item fetched again joins the line, which keeps its first price', async () => {
     const cart = await startedCart();
     const first = product();
@@ -183,6 +222,65 @@ describe('adding', () => {
 });
 
 describe('lowering and deleting', () => {
+  const kinds = [
+    {
+      kind: 'product',
+      make: (): CartItem => product(),
+      add: (cart: CartController, item: CartItem) => cart.addProduct(item as ProductModel),
+      remove: (cart: CartController, item: CartItem) => cart.removeProduct(item as ProductModel),
+      del: (cart: CartController, item: CartItem) => cart.deleteProduct(item as ProductModel),
+    },
+    {
+      kind: 'package',
+      make: (): CartItem => pack(),
+      add: (cart: CartController, item: CartItem) => cart.addPackage(item as PackageModel),
+      remove: (cart: CartController, item: CartItem) => cart.removePackage(item as PackageModel),
+      del: (cart: CartController, item: CartItem) => cart.deletePackage(item as PackageModel),
+    },
+  ];
+  const storedQuantities = async () =>
+    Object.values(parseJsonObject((await Storage.instance.readFromStorage(StorageKeys.cart))!)).map(
+      String,
+    );
+
+  it.each(kinds)('lowering a $kind line saves 2 to 1, then removes it', async (k) => {
+    const cart = await startedCart();
+    const other = product({ id: 40, name: 'Oil' });
+    cart.addProduct(other);
+    const item = k.make();
+    k.add(cart, item);
+    k.add(cart, item);
+    k.remove(cart, item);
+    expect(quantities(cart)).toEqual([1, 1]);
+    await settle();
+    expect(await storedQuantities()).toEqual(['1', '1']);
+    k.remove(cart, item);
+    expect([...cart.products.keys()]).toEqual([other]);
+    await settle();
+    expect(await storedQuantities()).toEqual(['1']);
+  });
+
+  it.each(kinds)('deleting a $kind line removes it whatever its quantity, and saves', async (k) => {
+    const cart = await startedCart();
+    const item = k.make();
+    k.add(cart, item);
+    k.add(cart, item);
+    const other = product({ id: 40, name: 'Oil' });
+    cart.addProduct(other);
+    k.del(cart, item);
+    expect([...cart.products.keys()]).toEqual([other]);
+    await settle();
+    expect(await storedQuantities()).toEqual(['1']);
+  });
+
+  it.each(kinds)("a $kind that is not the line's own object changes nothing", async (k) => {
+    const cart = await startedCart();
+    k.add(cart, k.make());
+    k.remove(cart, k.make());
+    k.del(cart, k.make());
+    expect(quantities(cart)).toEqual([1]);
+  });
+
   it('removeProduct lowers a line and removes it at 1', async () => {
     const cart = await startedCart();
     const item = product();
@@ -192,14 +290,6 @@ describe('lowering and deleting', () => {
     cart.removeProduct(item);
     cart.removeProduct(item);
     expect(cart.products.size).toBe(0);
-  });
-
-  it("an item that is not the line's own object changes nothing", async () => {
-    const cart = await startedCart();
-    cart.addProduct(product());
-    cart.removeProduct(product());
-    cart.deleteProduct(product());
-    expect(quantities(cart)).toEqual([1]);
   });
 
   it('a removed line added again goes to the end', async () => {
@@ -287,12 +377,31 @@ describe('the stored cart', () => {
     cart.addProduct(item);
     cart.addProduct(item);
     await cart.saveCart(cart.products);
-    const text = (await storedText())!;
-    const stored = parseJsonObject(text);
-    const [name] = Object.keys(stored);
-    expect(name).toBe(stringifyJson(item.toJson()));
-    expect(text.endsWith(':2}')).toBe(true);
-    expect(stringifyJson(parseJson(name!))).toContain('"price":120,"discount":20,');
+    // Every product key in its order, absent ones as null, reals with their point.
+    expect(await storedText()).toBe(
+      '{"{\\"id\\":1,\\"name\\":\\"Teff\\",\\"name_am\\":\\"ጤፍ\\",\\"slug\\":null,' +
+        '\\"description\\":\\"White teff, 1 kg\\",\\"description_am\\":null,' +
+        '\\"supplier_id\\":null,\\"brand\\":null,\\"measurement_type\\":null,\\"weight\\":null,' +
+        '\\"price\\":120,\\"discount\\":20,\\"category_id\\":null,\\"sub_category_id\\":null,' +
+        '\\"initial_amount\\":null,\\"left_in_stock\\":10.0,\\"rating\\":null,' +
+        '\\"is_active\\":null,\\"image_paths\\":[\\"http://127.0.0.1:8787/images/teff.png\\"],' +
+        '\\"max_quantity_per_order\\":5.0,\\"pivot\\":null,' +
+        '\\"created_at\\":\\"2024-03-05T14:07:09.123456Z\\",\\"deleted_at\\":null}":2}',
+    );
+  });
+
+  it('deleteAllProducts empties the cart and the stored cart', async () => {
+    const first = await startedCart();
+    first.addProduct(product());
+    first.addPackage(pack());
+    first.deleteAllProducts();
+    expect(first.products.size).toBe(0);
+    await settle();
+    expect(await storedText()).toBe('{}');
+
+    resetRegistry();
+    put(new ProfileController());
+    expect((await startedCart()).products.size).toBe(0);
   });
 
   it('brings back lines, order, quantities and number kinds after a restart', async () => {
