@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
+import { GlyphIcon } from '@/components/glyph_icon';
 import { toNamed } from '@/platform/navigation';
 import { useOnePress } from '@/platform/one_press';
 import { Routes } from '@/routes/route_names';
@@ -37,7 +37,7 @@ export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
 
 // Paper draws a web icon as an unnamed role="img"; the button's own label names it already.
 function HeartIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="heart" size={size} color={color} aria-hidden />;
+  return <GlyphIcon name="heart" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
