@@ -6,4 +6,6 @@ set -euo pipefail
 out="$(realpath -m "${1:-dist}")"
 cd "${PROJECT_DIR:-$(dirname "$0")/..}"
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1
+# Tree shaking drops the exports nobody imports (about a fifth of the web build's JS).
+export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 npx expo export --platform web --output-dir "$out" --clear
