@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,10 +34,27 @@ export interface AuthEmulatorOptions {
 const ROOT = path.resolve(__dirname, '..');
 export const DEMO_PROJECT_ID = 'demo-dorvani';
 
+// Node's own HTTP client, not fetch: jest-expo's environment replaces fetch by one without
+// network, and the emulator is plain http on loopback.
+function exchange(url: string, method = 'GET'): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method, timeout: 5000, agent: false }, (incoming) => {
+      let text = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (text += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
+      incoming.on('error', reject);
+    });
+    outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer from ${url}`)));
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 async function answers(url: string): Promise<boolean> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return response.ok;
+    const { status } = await exchange(url);
+    return status >= 200 && status < 300;
   } catch {
     return false;
   }
@@ -94,14 +112,14 @@ function client(url: string, projectId: string) {
   const admin = `${url}/emulator/v1/projects/${projectId}`;
   return {
     async verificationCodes(): Promise<VerificationCode[]> {
-      const response = await fetch(`${admin}/verificationCodes`);
-      if (!response.ok) throw new Error(`the emulator answered ${response.status}`);
-      const body = (await response.json()) as { verificationCodes?: VerificationCode[] };
+      const { status, text } = await exchange(`${admin}/verificationCodes`);
+      if (status !== 200) throw new Error(`the emulator answered ${status}`);
+      const body = JSON.parse(text) as { verificationCodes?: VerificationCode[] };
       return body.verificationCodes ?? [];
     },
     async resetAccounts(): Promise<void> {
-      const response = await fetch(`${admin}/accounts`, { method: 'DELETE' });
-      if (!response.ok) throw new Error(`the emulator answered ${response.status}`);
+      const { status } = await exchange(`${admin}/accounts`, 'DELETE');
+      if (status !== 200) throw new Error(`the emulator answered ${status}`);
     },
   };
 }
