@@ -23,6 +23,8 @@ const variables = {
   firebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
   firebaseAuthEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
+  developerName: 'EXPO_PUBLIC_DEVELOPER_NAME',
+  developerPageUrl: 'EXPO_PUBLIC_DEVELOPER_PAGE_URL',
 } as const;
 
 export type GivenSettings = Partial<Record<keyof typeof variables, string>>;

@@ -23,6 +23,9 @@ export interface AppSettings {
   firebaseProjectId: string;
   firebaseApiKey: string;
   firebaseAuthEmulator: string;
+  /** Named in the profile's footer, whose tap opens the developer's page. */
+  developerName: string;
+  developerPageUrl: string;
   buildVersion: string;
 }
 
@@ -64,6 +67,8 @@ function demoSettings(shop: ShopLocation): AppSettings {
     firebaseApiKey: 'demo-api-key',
     // The demo shop forwards the Authentication emulator's paths.
     firebaseAuthEmulator: host,
+    developerName: 'Dorvani',
+    developerPageUrl: host,
     buildVersion: '1.0.15',
   };
 }
