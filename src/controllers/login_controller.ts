@@ -68,6 +68,21 @@ function start(step: () => Promise<unknown>): void {
   step().catch(logCatchShort);
 }
 
+/** The text fields of the e-mail login, registration and change-password forms. */
+export type LoginFormField =
+  | 'loginEmailField'
+  | 'loginPasswordField'
+  | 'registerUserNameField'
+  | 'registerFirstNameField'
+  | 'registerLastNameField'
+  | 'registerPhoneNumberField'
+  | 'registerEmailField'
+  | 'registerPasswordField'
+  | 'registerPasswordConfirmationField'
+  | 'oldPasswordField'
+  | 'newPasswordField'
+  | 'passwordConfirmationField';
+
 /** The signed-in state: the stored token and profile, and every way in and out of it. */
 export class LoginController {
   loggedIn = '';
@@ -379,6 +394,11 @@ export class LoginController {
 
   setIsPhoneScreen(value: boolean): void {
     this.isPhoneScreen = value;
+  }
+
+  /** A form field typed by the user (an action, so observers see it). */
+  setField(field: LoginFormField, text: string): void {
+    this[field] = text;
   }
 
   // --- token and profile
