@@ -571,6 +571,32 @@ function drawProductOrdered(): Canvas {
   return c;
 }
 
+/** The circling arrow an order card shows when the order has no line to picture. */
+function drawTryAgain(): Canvas {
+  const c = new Canvas(160, 160);
+  const paper = hex('#f5f5f5');
+  c.circle(80, 80, 78, paper);
+  c.ring(80, 80, 44, 14, INK);
+  // A wedge of paper opens the ring at the upper right; the arrowhead sits on its lower end.
+  c.polygon(
+    [
+      [80, 80],
+      [112, 26],
+      [140, 58],
+    ],
+    paper,
+  );
+  c.polygon(
+    [
+      [104, 58],
+      [142, 58],
+      [126, 92],
+    ],
+    INK,
+  );
+  return c;
+}
+
 const OUT = path.resolve(__dirname, '..', 'assets', 'images');
 
 const images: [string, () => Canvas][] = [
@@ -580,6 +606,7 @@ const images: [string, () => Canvas][] = [
   ['best_deal.jpg', drawSlideTwo],
   ['on_boarding_three.png', drawSlideThree],
   ['product_ordered.png', drawProductOrdered],
+  ['try_again.png', drawTryAgain],
 ];
 
 for (const [name, draw] of images) {
