@@ -26,12 +26,21 @@ export class OrdersController implements Controller {
   private firstPageRequest = 0;
   private nextPageRequest = 0;
   private listVersion = 0;
+  // What the list holds, so a reload started elsewhere (an order event) keeps the status filter
+  // the customer chose and the pages already listed.
+  private listFilter: string | null = null;
+  private pagesListed = 1;
 
   constructor() {
-    makeAutoObservable<this, 'firstPageRequest' | 'nextPageRequest' | 'listVersion'>(this, {
+    makeAutoObservable<
+      this,
+      'firstPageRequest' | 'nextPageRequest' | 'listVersion' | 'listFilter' | 'pagesListed'
+    >(this, {
       firstPageRequest: false,
       nextPageRequest: false,
       listVersion: false,
+      listFilter: false,
+      pagesListed: false,
     });
   }
 
@@ -40,22 +49,52 @@ export class OrdersController implements Controller {
   }
 
   getOrders(): Promise<void> {
-    return this.firstPage(() => RemoteServices.getOrders());
+    return this.firstPage(() => RemoteServices.getOrders(), null, 1);
   }
 
   getOrdersFiltered(status: string): Promise<void> {
-    return this.firstPage(() => RemoteServices.getOrdersFiltered(status));
+    return this.firstPage(() => RemoteServices.getOrdersFiltered(status), status, 1);
   }
 
   getNextOrders(page: number): Promise<void> {
-    return this.nextPage(() => RemoteServices.getNextOrders(page));
+    return this.nextPage(() => RemoteServices.getNextOrders(page), page);
   }
 
   getNextOrdersFiltered(page: number, status: string): Promise<void> {
-    return this.nextPage(() => RemoteServices.getNextOrdersFiltered(page, status));
+    return this.nextPage(() => RemoteServices.getNextOrdersFiltered(page, status), page);
   }
 
-  private async firstPage(fetch: () => Promise<OrderModel[] | null>): Promise<void> {
+  /** Loads the list again as it is shown: the same status filter and as many pages. */
+  reloadOrders(): Promise<void> {
+    const filter = this.listFilter;
+    const pages = this.pagesListed;
+    const pageOf = (page: number) => {
+      if (page === 1) {
+        return filter === null
+          ? RemoteServices.getOrders()
+          : RemoteServices.getOrdersFiltered(filter);
+      }
+      return filter === null
+        ? RemoteServices.getNextOrders(page)
+        : RemoteServices.getNextOrdersFiltered(page, filter);
+    };
+    const fetchAll = async () => {
+      const all: OrderModel[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const received = await pageOf(page);
+        if (received === null) return null;
+        all.push(...received);
+      }
+      return all;
+    };
+    return this.firstPage(fetchAll, filter, pages);
+  }
+
+  private async firstPage(
+    fetch: () => Promise<OrderModel[] | null>,
+    filter: string | null,
+    pages: number,
+  ): Promise<void> {
     const request = ++this.firstPageRequest;
     this.ordersStatus = Status.loading;
     try {
@@ -68,6 +107,8 @@ export class OrdersController implements Controller {
         }
         this.orders = received;
         this.listVersion += 1;
+        this.listFilter = filter;
+        this.pagesListed = pages;
         this.ordersStatus = Status.ordersFetched;
       });
     } catch (error) {
@@ -79,14 +120,17 @@ export class OrdersController implements Controller {
     }
   }
 
-  private async nextPage(fetch: () => Promise<OrderModel[] | null>): Promise<void> {
+  private async nextPage(fetch: () => Promise<OrderModel[] | null>, page: number): Promise<void> {
     const request = ++this.nextPageRequest;
     const list = this.listVersion;
     this.nextOrdersStatus = Status.loading;
     try {
       const received = await fetch();
       runInAction(() => {
-        if (received !== null && list === this.listVersion) this.orders.push(...received);
+        if (received !== null && list === this.listVersion) {
+          this.orders.push(...received);
+          this.pagesListed = Math.max(this.pagesListed, page);
+        }
         if (request !== this.nextPageRequest) return;
         this.nextOrdersStatus = received === null ? Status.fetchError : Status.ordersFetched;
       });
