@@ -28,6 +28,7 @@ import {
   stringifyJson,
   textFormOf,
 } from '@/utils/json';
+import { leaveRealtime } from '@/utils/laravel_eco/realtime_session';
 import { log, logCatchShort } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
@@ -429,6 +430,8 @@ export class LoginController {
 
   async logOut(): Promise<void> {
     this.menuKey = 'log_in';
+    // Nothing of this customer's channel may reach whoever signs in next on this phone.
+    await leaveRealtime().catch(logCatchShort);
     await this.profileController.deleteProfile();
     start(() => this.auth.signOut());
     await Storage.instance.deleteKey(StorageKeys.token);

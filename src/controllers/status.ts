@@ -11,6 +11,7 @@ export const Status = {
   ordersFetched: 'OrdersFetched',
   orderFetched: 'OrderFetched',
   deliveryTypesFetched: 'DeliveryTypesFetched',
+  notificationsFetched: 'NotificationsFetched',
   failed: 'Failed',
   completed: 'Completed',
 } as const;
