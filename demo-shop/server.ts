@@ -28,7 +28,7 @@ export interface DemoShopOptions {
    * Where the phone sign-in checks Firebase ID tokens: the Authentication emulator and the key.
    * The emulator's own paths are forwarded to it, so the web build signs in through this origin.
    */
-  firebase?: { authEmulator?: string; apiKey?: string };
+  firebase?: { authEmulator?: string; apiKey?: string; projectId?: string };
   /** The same as firebase.authEmulator. */
   authEmulator?: string;
 }
@@ -39,6 +39,7 @@ interface FirebaseLoginModule {
     options: {
       authEmulator?: string;
       apiKey?: string;
+      projectId?: string;
       signInByPhone(phoneNumber: string): { token: string; profile: unknown };
     },
   ) => void | Promise<void>;
@@ -59,6 +60,7 @@ async function registerPhoneSignIn(
   await mod.registerFirebaseLogin(app, {
     authEmulator: options.firebase?.authEmulator ?? options.authEmulator,
     apiKey: options.firebase?.apiKey,
+    projectId: options.firebase?.projectId,
     signInByPhone: (phoneNumber) => signInByPhone(state, phoneNumber),
   });
 }

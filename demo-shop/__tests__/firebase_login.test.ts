@@ -1,161 +1,189 @@
-import { createServer, type Server } from 'node:http';
+/**
+ * @jest-environment node
+ */
+// Node's own environment: the emulator helper waits for it with fetch, which jest-expo's
+// environment replaces by one without network.
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import { type AuthEmulator, startAuthEmulator } from '../../scripts/firebase_emulator';
+import { FIXTURE } from '../state';
+import { type HttpAnswer, httpCall, startDemoShop } from '../testing';
 
-import { registerFirebaseLogin } from '../routes/firebase_login';
-import { createDemoShop } from '../server';
-import { httpCall } from '../testing';
+jest.setTimeout(90_000);
 
-// The emulator's answer to accounts:lookup, for the tokens it issued; anything else is refused
-// the way the emulator refuses it.
-const ISSUED: Record<string, string> = { 'issued-token': '+251911234567' };
+const VICTIM = `+${FIXTURE.corporate.phoneNumber}`;
 
-let emulator: Server;
-let emulatorUrl: string;
-let lookups: { key: string | null; idToken: unknown }[];
-let shop: FastifyInstance;
-let shopUrl: string;
-let signedIn: string[];
-
-function urlOf(address: ReturnType<Server['address']>): string {
-  if (typeof address !== 'object' || address === null) throw new Error('not listening');
-  return `http://127.0.0.1:${address.port}`;
-}
+let emulator: AuthEmulator;
+let other: AuthEmulator;
 
 beforeAll(async () => {
-  emulator = createServer((request, response) => {
-    let text = '';
-    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    request.on('end', () => {
-      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      const { idToken } = JSON.parse(text || '{}') as { idToken?: unknown };
-      lookups.push({ key: url.searchParams.get('key'), idToken });
-      const phoneNumber = typeof idToken === 'string' ? ISSUED[idToken] : undefined;
-      const ok =
-        url.pathname === '/identitytoolkit.googleapis.com/v1/accounts:lookup' && phoneNumber;
-      response.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
-      response.end(
-        JSON.stringify(
-          ok
-            ? {
-                kind: 'identitytoolkit#GetAccountInfoResponse',
-                users: [{ localId: 'u1', phoneNumber }],
-              }
-            : { error: { code: 400, message: 'INVALID_ID_TOKEN' } },
-        ),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => emulator.listen(0, '127.0.0.1', resolve));
-  emulatorUrl = urlOf(emulator.address());
-
-  shop = Fastify();
-  registerFirebaseLogin(shop, {
-    authEmulator: emulatorUrl,
-    apiKey: 'demo-api-key',
-    signInByPhone: (phoneNumber) => {
-      signedIn.push(phoneNumber);
-      return { token: 'bearer-1', profile: { id: 1, phone_number: phoneNumber } };
-    },
-  });
-  await shop.listen({ port: 0, host: '127.0.0.1' });
-  shopUrl = urlOf(shop.server.address());
+  // One after the other: each takes free ports for its hub and log while it starts.
+  emulator = await startAuthEmulator();
+  other = await startAuthEmulator();
 });
 
 afterAll(async () => {
-  await shop.close();
-  await new Promise((resolve) => emulator.close(resolve));
+  await Promise.all([emulator?.stop(), other?.stop()]);
 });
 
-beforeEach(() => {
-  lookups = [];
-  signedIn = [];
-});
-
-async function call(
-  url: string,
-  body: unknown,
-  method = 'POST',
-  headers: Record<string, string> = {},
-): Promise<{ status: number; json: unknown }> {
-  const answer = await httpCall(url, {
-    method,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, json: answer.json() };
+interface Issued {
+  idToken: string;
+  uid: string;
 }
 
-const firebaseLogin = (body: unknown) => call(`${shopUrl}/api/v1/customer/firebase-login`, body);
+/** Signs in by phone at the emulator, as the app's Firebase SDK does, and gives its ID token. */
+async function phoneSignIn(at: AuthEmulator, phoneNumber: string): Promise<Issued> {
+  const endpoint = (name: string) =>
+    `${at.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=demo-api-key`;
+  const postJson = async (url: string, body: unknown) => {
+    const answer = await httpCall(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`the emulator answered ${answer.status}: ${answer.text()}`);
+    return answer.json() as Record<string, string>;
+  };
+  const { sessionInfo } = await postJson(endpoint('sendVerificationCode'), { phoneNumber });
+  const code = (await at.verificationCodes()).find((c) => c.sessionInfo === sessionInfo)?.code;
+  const signedIn = await postJson(endpoint('signInWithPhoneNumber'), { sessionInfo, code });
+  return { idToken: signedIn.idToken!, uid: signedIn.localId! };
+}
+
+const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const claimsOf = (idToken: string) =>
+  JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as Record<
+    string,
+    unknown
+  >;
+
+/** A token with the given header and claims and whatever signature the forger likes. */
+function forge(claims: Record<string, unknown>, signature = '', header: object = { alg: 'none' }) {
+  return `${part({ typ: 'JWT', ...header })}.${part(claims)}.${signature}`;
+}
+
+async function firebaseLogin(
+  baseUrl: string,
+  firebaseToken: unknown,
+  phoneNumber = 251900000000,
+): Promise<HttpAnswer> {
+  return httpCall(`${baseUrl}/customer/firebase-login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ phone_number: phoneNumber, firebase_token: firebaseToken }),
+  });
+}
+
+function authorised(baseUrl: string, token: string, method: string, path: string, body?: unknown) {
+  return httpCall(`${baseUrl}/customer${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+type SignedIn = { access_token: string; data: { id: number; phone_number: unknown } };
 
 describe('/firebase-login', () => {
-  it('signs in the customer whose number Firebase verified, whatever number the body gives', async () => {
-    const response = await firebaseLogin({
-      phone_number: 251900000000,
-      firebase_token: 'issued-token',
-    });
-    expect(response.status).toBe(200);
-    expect(response.json).toEqual({
-      access_token: 'bearer-1',
-      token_type: 'Bearer',
-      data: { id: 1, phone_number: '+251911234567' },
-    });
-    expect(signedIn).toEqual(['+251911234567']);
-    expect(lookups).toEqual([{ key: 'demo-api-key', idToken: 'issued-token' }]);
+  let shop: Awaited<ReturnType<typeof startDemoShop>>;
+  let victim: Issued;
+
+  beforeAll(async () => {
+    shop = await startDemoShop({}, { authEmulator: emulator.url });
+    victim = await phoneSignIn(emulator, VICTIM);
   });
 
-  it.each<[string, unknown, number]>([
+  afterAll(async () => {
+    await shop?.close();
+  });
+
+  it('signs in the customer whose number Firebase verified, whatever number the body gives', async () => {
+    const answer = await firebaseLogin(shop.baseUrl, victim.idToken, 251900000000);
+    expect(answer.status).toBe(200);
+    const body = answer.json() as SignedIn & { token_type: string };
+    expect(body.token_type).toBe('Bearer');
+    expect(body.data.id).toBe(FIXTURE.corporate.id);
+    const profile = await authorised(shop.baseUrl, body.access_token, 'GET', '/profile');
+    expect(JSON.stringify(profile.json())).toContain(FIXTURE.corporate.phoneNumber);
+  });
+
+  const now = () => Math.floor(Date.now() / 1000);
+  it.each<[string, (victim: Issued) => string]>([
+    ['an unsigned token that only names the victim', (v) => forge({ sub: v.uid, user_id: v.uid })],
     [
-      'a token Firebase does not know',
-      { phone_number: 251911234567, firebase_token: 'forged' },
-      401,
+      "the victim's token expired an hour ago",
+      (v) => forge({ ...claimsOf(v.idToken), iat: now() - 7200, exp: now() - 3600 }),
     ],
-    ['no token', { phone_number: 251911234567 }, 422],
-    ['a token that is no text', { phone_number: 251911234567, firebase_token: 42 }, 422],
-  ])('refuses %s and signs nobody in', async (_name, body, status) => {
-    const response = await firebaseLogin(body);
-    expect(response.status).toBe(status);
-    expect(response.json).toHaveProperty('message');
-    expect(signedIn).toEqual([]);
+    [
+      "the victim's token relabelled for another project",
+      (v) =>
+        forge({
+          ...claimsOf(v.idToken),
+          aud: 'demo-elsewhere',
+          iss: 'https://securetoken.google.com/demo-elsewhere',
+        }),
+    ],
+    [
+      "the victim's token from another issuer",
+      (v) => forge({ ...claimsOf(v.idToken), iss: 'https://issuer.example/demo-dorvani' }),
+    ],
+    [
+      "the victim's token without a subject",
+      (v) => forge({ ...claimsOf(v.idToken), sub: undefined }),
+    ],
+    ["the victim's token with a garbage signature", (v) => `${v.idToken}Z2FyYmFnZQ`],
+    [
+      "the victim's claims signed with a made-up RS256 key",
+      (v) => forge(claimsOf(v.idToken), 'Z2FyYmFnZQ', { alg: 'RS256', kid: 'made-up' }),
+    ],
+    [
+      'a well-formed token of an account the emulator does not know',
+      (v) => forge({ ...claimsOf(v.idToken), sub: 'nobody-at-all', user_id: 'nobody-at-all' }),
+    ],
+    ['a text that is no token at all', () => 'forged'],
+  ])('refuses %s with 401 and signs nobody in', async (_name, tokenFor) => {
+    const answer = await firebaseLogin(shop.baseUrl, tokenFor(victim), 251911234567);
+    expect(answer.status).toBe(401);
+    expect(answer.json()).toEqual({ message: 'The phone sign-in could not be verified.' });
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', undefined],
+    ['a token that is no text', 42],
+  ])('refuses %s with 422', async (_name, token) => {
+    const answer = await firebaseLogin(shop.baseUrl, token);
+    expect(answer.status).toBe(422);
+    expect(answer.json()).toHaveProperty('message');
   });
 
   it('answers 503 while the emulator cannot be reached', async () => {
-    const offline = Fastify();
-    registerFirebaseLogin(offline, {
-      authEmulator: 'http://127.0.0.1:1',
-      signInByPhone: () => ({ token: 'never', profile: null }),
-    });
-    await offline.listen({ port: 0, host: '127.0.0.1' });
-    const response = await call(
-      `${urlOf(offline.server.address())}/api/v1/customer/firebase-login`,
-      { phone_number: 251911234567, firebase_token: 'issued-token' },
-    );
-    expect(response.status).toBe(503);
-    await offline.close();
-  });
-});
-
-describe('/firebase-login in the demo shop', () => {
-  it('gives the verified number one customer, whose token opens their profile', async () => {
-    const demo = await createDemoShop({ port: 0, authEmulator: emulatorUrl });
+    const offline = await startDemoShop({}, { authEmulator: 'http://127.0.0.1:1' });
     try {
-      const url = `${urlOf(demo.server.address())}/api/v1/customer`;
-      const body = { phone_number: 251900000000, firebase_token: 'issued-token' };
-      const first = (await call(`${url}/firebase-login`, body)).json as {
-        access_token: string;
-        data: { id: number };
-      };
-      const second = (await call(`${url}/firebase-login`, body)).json as { data: { id: number } };
-      expect(second.data.id).toBe(first.data.id);
-      const profile = await call(`${url}/profile`, undefined, 'GET', {
-        accept: 'application/json',
-        authorization: `Bearer ${first.access_token}`,
-      });
-      expect(profile.status).toBe(200);
-      expect(JSON.stringify(profile.json)).toContain('911234567');
-      expect(JSON.stringify(profile.json)).not.toContain('900000000');
+      expect((await firebaseLogin(offline.baseUrl, victim.idToken)).status).toBe(503);
     } finally {
-      await demo.close();
+      await offline.close();
+    }
+  });
+
+  it("asks its own emulator only, and leaves firebase-admin's emulator setting as it was", async () => {
+    const elsewhere = await startDemoShop({}, { authEmulator: other.url });
+    try {
+      const before = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      // The other emulator never issued this token: its shop refuses it, this one takes it.
+      const [there, here] = await Promise.all([
+        firebaseLogin(elsewhere.baseUrl, victim.idToken),
+        firebaseLogin(shop.baseUrl, victim.idToken),
+      ]);
+      expect([there.status, here.status]).toEqual([401, 200]);
+      const own = await phoneSignIn(other, VICTIM);
+      expect((await firebaseLogin(elsewhere.baseUrl, own.idToken)).status).toBe(200);
+      expect(process.env.FIREBASE_AUTH_EMULATOR_HOST).toBe(before);
+    } finally {
+      await elsewhere.close();
     }
   });
 });

@@ -1,6 +1,6 @@
-import { request as httpRequest } from 'node:http';
-
 import type { FastifyInstance } from 'fastify';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
 
 import { sendJson } from '../wire';
 
@@ -13,55 +13,101 @@ export interface PhoneSignIn {
 export interface FirebaseLoginOptions {
   /** The Authentication emulator that vouches for ID tokens, e.g. "http://127.0.0.1:9099". */
   authEmulator?: string;
-  /** The web API key the app's Firebase project uses (any text for the emulator). */
-  apiKey?: string;
+  /** The Firebase project the app signs in to: ID tokens of any other are refused. */
+  projectId?: string;
   /** Finds or creates the customer with this verified phone number and signs them in. */
   signInByPhone(phoneNumber: string): PhoneSignIn | Promise<PhoneSignIn>;
 }
 
 export const DEFAULT_AUTH_EMULATOR = 'http://127.0.0.1:9099';
+export const DEFAULT_PROJECT_ID = 'demo-dorvani';
+
+const EMULATOR_HOST = 'FIREBASE_AUTH_EMULATOR_HOST';
+const VERIFY_TIMEOUT_MS = 10_000;
+
+let apps = 0;
+let emulatorTurn: Promise<unknown> = Promise.resolve();
 
 /**
- * The phone number of the account the ID token belongs to, as Firebase knows it, or null when
- * Firebase does not vouch for the token. The token itself is unsigned in the emulator, so it is
- * never decoded here: only Firebase's own answer counts.
+ * Runs one firebase-admin call with this shop's emulator host in the environment, where
+ * firebase-admin reads it at several points of a call. Calls take turns, so shops with different
+ * emulators never see each other's host, and the variable is put back between turns.
  */
-export async function verifiedPhoneNumber(
-  idToken: string,
-  authEmulator: string,
-  apiKey: string,
-): Promise<string | null> {
-  const url = new URL('/identitytoolkit.googleapis.com/v1/accounts:lookup', authEmulator);
-  url.searchParams.set('key', apiKey);
-  const { status, text } = await postJson(url, JSON.stringify({ idToken }));
-  if (status !== 200) return null;
-  const body = JSON.parse(text) as { users?: { phoneNumber?: unknown }[] };
-  const phoneNumber = body.users?.[0]?.phoneNumber;
-  return typeof phoneNumber === 'string' && /^\+\d{6,15}$/.test(phoneNumber) ? phoneNumber : null;
+function withEmulatorHost<T>(host: string, run: () => Promise<T>): Promise<T> {
+  const turn = emulatorTurn.then(async () => {
+    const before = process.env[EMULATOR_HOST];
+    process.env[EMULATOR_HOST] = host;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        run(),
+        new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(
+            () => reject(new Error('the emulator did not answer')),
+            VERIFY_TIMEOUT_MS,
+          );
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      if (before === undefined) delete process.env[EMULATOR_HOST];
+      else process.env[EMULATOR_HOST] = before;
+    }
+  });
+  emulatorTurn = turn.catch(() => undefined);
+  return turn;
 }
 
-// Node's own HTTP client: the emulator is plain http on loopback.
-function postJson(url: URL, body: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(
-      url,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        timeout: 5000,
-      },
-      (incoming) => {
-        let text = '';
-        incoming.setEncoding('utf8');
-        incoming.on('data', (chunk: string) => (text += chunk));
-        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
-        incoming.on('error', reject);
-      },
-    );
-    outgoing.on('timeout', () => outgoing.destroy(new Error('the emulator did not answer')));
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
+/** Why a token was not accepted: Firebase refused it, or Firebase could not be asked. */
+export class UnverifiedToken extends Error {
+  constructor(readonly reachable: boolean) {
+    super(reachable ? 'the ID token was refused' : 'the emulator could not be reached');
+  }
+}
+
+function refusal(error: unknown): UnverifiedToken {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  // firebase-admin's own refusals are "auth/..."; a dead emulator surfaces as "app/network-...".
+  return new UnverifiedToken(code.startsWith('auth/'));
+}
+
+/**
+ * Checks ID tokens with firebase-admin: project, issuer, expiry and subject, and the signature
+ * against Google's keys. The emulator's tokens are unsigned, and firebase-admin then skips the
+ * signature, so the account the token names must also be one the emulator knows.
+ */
+export class IdTokenVerifier {
+  private readonly app: App;
+  private readonly auth: Auth;
+  private readonly host: string;
+
+  constructor(authEmulator: string, projectId: string) {
+    this.host = new URL(authEmulator).host;
+    // A named app per shop: each keeps its own project, and closing one leaves the others.
+    this.app = initializeApp({ projectId }, `demo-shop-${++apps}`);
+    this.auth = getAuth(this.app);
+  }
+
+  /** The phone number of the account the token belongs to, as Firebase knows it. */
+  async phoneNumber(idToken: string): Promise<string> {
+    try {
+      return await withEmulatorHost(this.host, async () => {
+        const decoded = await this.auth.verifyIdToken(idToken);
+        const user = await this.auth.getUser(decoded.uid);
+        const phone = user.phoneNumber;
+        if (typeof phone !== 'string' || !/^\+\d{6,15}$/.test(phone))
+          throw new UnverifiedToken(true);
+        return phone;
+      });
+    } catch (error) {
+      throw error instanceof UnverifiedToken ? error : refusal(error);
+    }
+  }
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
+  }
 }
 
 /**
@@ -70,22 +116,25 @@ function postJson(url: URL, body: string): Promise<{ status: number; text: strin
  * trusted (anyone could send someone else's).
  */
 export function registerFirebaseLogin(app: FastifyInstance, options: FirebaseLoginOptions): void {
-  const authEmulator = options.authEmulator ?? DEFAULT_AUTH_EMULATOR;
-  const apiKey = options.apiKey ?? 'demo-api-key';
+  const verifier = new IdTokenVerifier(
+    options.authEmulator ?? DEFAULT_AUTH_EMULATOR,
+    options.projectId ?? DEFAULT_PROJECT_ID,
+  );
+  app.addHook('onClose', () => verifier.close());
   app.post('/api/v1/customer/firebase-login', async (request, reply) => {
     const body = request.body as { firebase_token?: unknown } | null | undefined;
     const idToken = body?.firebase_token;
     if (typeof idToken !== 'string' || idToken === '') {
       return sendJson(reply, 422, { message: 'The firebase token field is required.' });
     }
-    let phoneNumber: string | null;
+    let phoneNumber: string;
     try {
-      phoneNumber = await verifiedPhoneNumber(idToken, authEmulator, apiKey);
-    } catch {
+      phoneNumber = await verifier.phoneNumber(idToken);
+    } catch (error) {
+      if (error instanceof UnverifiedToken && error.reachable) {
+        return sendJson(reply, 401, { message: 'The phone sign-in could not be verified.' });
+      }
       return sendJson(reply, 503, { message: 'Phone sign-in is not available right now.' });
-    }
-    if (phoneNumber === null) {
-      return sendJson(reply, 401, { message: 'The phone sign-in could not be verified.' });
     }
     const { token, profile } = await options.signInByPhone(phoneNumber);
     return sendJson(reply, 200, { access_token: token, token_type: 'Bearer', data: profile });
