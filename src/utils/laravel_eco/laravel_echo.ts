@@ -2,6 +2,7 @@ import Echo from 'laravel-echo';
 
 import { settings } from '@/config';
 import { LoginController } from '@/controllers/login_controller';
+import { NotificationController } from '@/controllers/notification_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { CompanyPrivateUpNotification } from '@/models/company_private_up_notification';
@@ -210,6 +211,7 @@ export class LaravelEcho {
     this.loginController = new LoginController();
     this.ordersController = put(new OrdersController());
     this.profileController = put(new ProfileController());
+    put(new NotificationController());
   }
 
   /** Starts initialising the local notifications, with a tap that opens the list. */

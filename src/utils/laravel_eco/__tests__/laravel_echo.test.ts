@@ -1,12 +1,13 @@
 // The real-time client's handling of each event, with the device's notifications faked.
 import { CartController } from '@/controllers/cart_controller';
+import { NotificationController } from '@/controllers/notification_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import type { OrderModel } from '@/models/order_model';
 import { localNotifications } from '@/platform/local_notifications';
 import type { FakeLocalNotifications } from '@/platform/local_notifications_fake';
 import * as navigation from '@/platform/navigation';
-import { put, resetRegistry } from '@/platform/registry';
+import { isRegistered, put, resetRegistry } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { RemoteServices } from '@/services/remote_services';
 import { eventJson, LaravelEcho } from '@/utils/laravel_eco/laravel_echo';
@@ -211,6 +212,12 @@ describe('creating the client', () => {
   it('registers the orders controller it refreshes, keeping one already registered', () => {
     const orders = put(new OrdersController());
     expect(new LaravelEcho().ordersController).toBe(orders);
+  });
+
+  it('registers the notification list controller when none is registered', () => {
+    expect(isRegistered(NotificationController)).toBe(false);
+    new LaravelEcho();
+    expect(isRegistered(NotificationController)).toBe(true);
   });
 
   it('opens the notification list when a notification is tapped', () => {
