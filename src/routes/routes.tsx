@@ -2,13 +2,20 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/routes/lazy_screen';
 import { type RouteName, Routes as names } from '@/routes/route_names';
-import { HomePage } from '@/views/home_page';
-import { LanguageScreen } from '@/views/language_screen';
-import { OnBoarding } from '@/views/on_boarding';
 import { placeholderScreen } from '@/views/placeholder_screen';
 import { SplashScreen } from '@/views/splash_screen';
 
-// The phone sign-in pages, with the phone-number rules they format by, load when first opened.
+// Only the splash comes with the first screen: every other page's code loads when it is first
+// opened (the phone sign-in pages bring the phone-number rules they format by).
+const HomePage = lazyScreen(names.homePage, () =>
+  import('@/views/home_page').then((m) => m.HomePage),
+);
+const LanguageScreen = lazyScreen(names.language, () =>
+  import('@/views/language_screen').then((m) => m.LanguageScreen),
+);
+const OnBoarding = lazyScreen(names.boarding, () =>
+  import('@/views/on_boarding').then((m) => m.OnBoarding),
+);
 const PhoneVerificationScreen = lazyScreen(names.phoneVerification, () =>
   import('@/views/auth_screens/phone_verification_screen').then((m) => m.PhoneVerificationScreen),
 );
