@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { type NotificationModel, NotificationTypes } from '@/models/notification_model';
+import { notificationPermission, type PermissionStatus } from '@/platform/notification_permission';
 import { RemoteServices } from '@/services/remote_services';
 import type { DateTime } from '@/utils/date_time';
 import { type JsonObject, textFormOf } from '@/utils/json';
@@ -104,5 +105,15 @@ export class NotificationController {
       runInAction(() => (this.notificationStatus = Status.fetchError));
       return null;
     }
+  }
+
+  /**
+   * The notification-policy access status, or the notification permission's when that access
+   * is denied. Asks the user for nothing.
+   */
+  async notificationPermission(): Promise<PermissionStatus> {
+    const policy = await notificationPermission.policyStatus();
+    if (policy !== 'denied') return policy;
+    return notificationPermission.notificationStatus();
   }
 }

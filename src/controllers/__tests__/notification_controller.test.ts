@@ -4,6 +4,7 @@ import {
   notificationItem,
 } from '@/controllers/notification_controller';
 import { NotificationModel } from '@/models/notification_model';
+import { notificationPermission, type PermissionStatus } from '@/platform/notification_permission';
 import { RemoteServices } from '@/services/remote_services';
 import { DateTime } from '@/utils/date_time';
 import { parseJsonObject } from '@/utils/json';
@@ -147,5 +148,21 @@ describe('the date line', () => {
   ])('shows %s as the text gives it: %s', (text, line) => {
     expect(notificationDateLine(DateTime.parse(text))).toBe(line);
     expect(notificationItem(stored(PAID, '{}', text))?.dateLine).toBe(line);
+  });
+});
+
+describe('notificationPermission', () => {
+  it.each<[PermissionStatus, PermissionStatus, PermissionStatus]>([
+    ['granted', 'denied', 'granted'],
+    ['undetermined', 'granted', 'undetermined'],
+    ['denied', 'granted', 'granted'],
+    ['denied', 'undetermined', 'undetermined'],
+  ])('policy %s, notifications %s: %s', async (policy, notifications, expected) => {
+    jest.spyOn(notificationPermission, 'policyStatus').mockResolvedValue(policy);
+    const read = jest
+      .spyOn(notificationPermission, 'notificationStatus')
+      .mockResolvedValue(notifications);
+    await expect(new NotificationController().notificationPermission()).resolves.toBe(expected);
+    expect(read).toHaveBeenCalledTimes(policy === 'denied' ? 1 : 0);
   });
 });

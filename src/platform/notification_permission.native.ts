@@ -1,0 +1,19 @@
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationPermission, PermissionStatus } from './notification_permission';
+
+function statusOf(status: string): PermissionStatus {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+export const notificationPermission: NotificationPermission = {
+  // The app never asks for Do-Not-Disturb access (nor can it through Expo), so it has none.
+  async policyStatus() {
+    return 'denied';
+  },
+
+  async notificationStatus() {
+    const { status } = await Notifications.getPermissionsAsync();
+    return statusOf(status);
+  },
+};
