@@ -27,6 +27,11 @@ export interface Customer {
   lastName: string | null;
   email: string | null;
   phoneNumber: string | null;
+  /**
+   * Whether phone sign-in proved the number is the customer's. Only then does a phone sign-in
+   * with it reach this account: anyone can type someone else's number into a registration.
+   */
+  phoneVerified: boolean;
   passwordHash: string | null;
   pinHash: string | null;
   corporateId: number | null;
@@ -214,6 +219,7 @@ export function newCustomer(state: ShopState, fields: Partial<Customer>): Custom
     lastName: null,
     email: null,
     phoneNumber: null,
+    phoneVerified: false,
     passwordHash: null,
     pinHash: null,
     corporateId: null,
@@ -284,6 +290,8 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     lastName: 'Kebede',
     email: FIXTURE.corporate.email,
     phoneNumber: FIXTURE.corporate.phoneNumber,
+    // The shop's own customers signed in by phone before.
+    phoneVerified: true,
     passwordHash: hashSecret(options.corporatePassword ?? FIXTURE.corporate.password),
     pinHash: hashSecret(options.corporatePin ?? FIXTURE.corporate.pin),
     corporateId: 3,
@@ -312,6 +320,7 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     lastName: 'Tesfaye',
     email: FIXTURE.customer.email,
     phoneNumber: FIXTURE.customer.phoneNumber,
+    phoneVerified: true,
     passwordHash: hashSecret(options.customerPassword ?? FIXTURE.customer.password),
     walletSantim: 15_000,
     address: {
@@ -329,6 +338,7 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     lastName: 'Alemu',
     email: FIXTURE.corporateWithoutPin.email,
     phoneNumber: FIXTURE.corporateWithoutPin.phoneNumber,
+    phoneVerified: true,
     passwordHash: hashSecret(
       options.secondCorporatePassword ?? FIXTURE.corporateWithoutPin.password,
     ),
@@ -460,8 +470,9 @@ export function shippingOf(customer: Customer): ShippingValue {
 }
 
 /**
- * Signs in the customer with this phone number, creating one when none has it, and issues a
- * bearer token. The caller must have verified the number (the phone sign-in checks it first).
+ * Signs in the customer whose verified phone number this is, creating one when none has it, and
+ * issues a bearer token. The caller must have verified the number (the phone sign-in checks it
+ * first). An account that merely lists the number, unverified, is never the one signed in.
  */
 export function signInByPhone(
   state: ShopState,
@@ -470,9 +481,9 @@ export function signInByPhone(
   const phone = normalisePhone(phoneNumber);
   if (!/^\d{6,15}$/.test(phone)) throw new RangeError('not a phone number');
   let customer = state.customers.find(
-    (c) => c.phoneNumber !== null && normalisePhone(c.phoneNumber) === phone,
+    (c) => c.phoneVerified && c.phoneNumber !== null && normalisePhone(c.phoneNumber) === phone,
   );
   const created = customer === undefined;
-  customer ??= newCustomer(state, { phoneNumber: phone });
+  customer ??= newCustomer(state, { phoneNumber: phone, phoneVerified: true });
   return { token: issueToken(state, customer.id), profile: profileJson(customer), created };
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { type AuthEmulator, startAuthEmulator } from '../../scripts/firebase_emulator';
 import { FIXTURE } from '../state';
-import { type HttpAnswer, httpCall, startDemoShop } from '../testing';
+import { type HttpAnswer, httpCall, SHIPPING_DETAIL, startDemoShop } from '../testing';
 
 jest.setTimeout(90_000);
 
@@ -184,6 +184,61 @@ describe('/firebase-login', () => {
       expect(process.env.FIREBASE_AUTH_EMULATOR_HOST).toBe(before);
     } finally {
       await elsewhere.close();
+    }
+  });
+});
+
+describe('a phone number given at an e-mail registration', () => {
+  it("never joins that number's phone sign-in to the registrant's account", async () => {
+    const shop = await startDemoShop({}, { authEmulator: emulator.url });
+    try {
+      const owner = '+251955123456';
+      const registered = await httpCall(`${shop.baseUrl}/customer/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          first_name: 'Not',
+          last_name: 'Owner',
+          email: 'registrant@example.et',
+          password: 'registrant-1',
+          password_confirmation: 'registrant-1',
+          phone_number: owner.slice(1),
+        }),
+      });
+      expect(registered.status).toBe(201);
+      const registrant = registered.json() as SignedIn;
+
+      const signedIn = await firebaseLogin(
+        shop.baseUrl,
+        (await phoneSignIn(emulator, owner)).idToken,
+      );
+      expect(signedIn.status).toBe(200);
+      const ownerAccount = signedIn.json() as SignedIn;
+      expect(ownerAccount.data.id).not.toBe(registrant.data.id);
+
+      // What the number's owner keeps in their account stays out of the registrant's sight.
+      const address = { city: 'Addis Ababa', sub_city: 'Kirkos', woreda: '08', house_number: '12' };
+      const put = await authorised(shop.baseUrl, ownerAccount.access_token, 'PUT', '/profile', {
+        address,
+      });
+      expect(put.status).toBe(200);
+      const order = await authorised(shop.baseUrl, ownerAccount.access_token, 'POST', '/orders', {
+        payment_method: 'hello-cash',
+        shipping_detail: { ...SHIPPING_DETAIL },
+        delivery_type_id: 1,
+        discount_type_id: null,
+        products: [{ id: '5', quantity: 1 }],
+        packages: [],
+        use_loan: false,
+        pin_code: null,
+      });
+      expect(order.status).toBe(201);
+      const seen = await authorised(shop.baseUrl, registrant.access_token, 'GET', '/profile');
+      expect(JSON.stringify(seen.json())).not.toContain('Kirkos');
+      const orders = await authorised(shop.baseUrl, registrant.access_token, 'GET', '/orders');
+      expect((orders.json() as { data: unknown[] }).data).toEqual([]);
+    } finally {
+      await shop.close();
     }
   });
 });
