@@ -2,9 +2,11 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAuthEmulatorProxy } from './auth_emulator_proxy';
+import { TooManyTries, type TryLimiter, type TryLimits } from './limits';
 import { registerAccountRoutes } from './routes/account';
 import { registerRealtime } from './routes/broadcasting';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -31,6 +33,8 @@ export interface DemoShopOptions {
   firebase?: { authEmulator?: string; apiKey?: string; projectId?: string };
   /** The same as firebase.authEmulator. */
   authEmulator?: string;
+  /** When login, loan PIN and phone sign-in tries get 429; over the state's own limits. */
+  limits?: Partial<TryLimits>;
 }
 
 interface FirebaseLoginModule {
@@ -41,6 +45,8 @@ interface FirebaseLoginModule {
       apiKey?: string;
       projectId?: string;
       signInByPhone(phoneNumber: string): { token: string; profile: unknown };
+      tries?: TryLimiter;
+      clientRequests?: { max: number; timeWindow: number };
     },
   ) => void | Promise<void>;
 }
@@ -62,6 +68,8 @@ async function registerPhoneSignIn(
     apiKey: options.firebase?.apiKey,
     projectId: options.firebase?.projectId,
     signInByPhone: (phoneNumber) => signInByPhone(state, phoneNumber),
+    tries: state.tries.phone,
+    clientRequests: { max: state.limits.clientRequests, timeWindow: state.limits.windowMs },
   });
 }
 
@@ -148,6 +156,15 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
     routerOptions: { ignoreTrailingSlash: true },
   });
   const state = options.state ?? createShopState(options.fixture);
+  if (options.limits) Object.assign(state.limits, options.limits);
+  // Only the sign-in routes are capped per client; they say so in their own options.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new TooManyTries(
+        `Too many sign-in attempts from this device. Try again in ${context.after}.`,
+      ),
+  });
   registerBodyParsers(app);
   registerErrorHandler(app);
   registerPublicRoutes(app, state);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { buildCatalogue, type Catalogue } from './catalogue';
+import { createShopTries, DEFAULT_TRY_LIMITS, type ShopTries, type TryLimits } from './limits';
 import { type ProfileJson, profileJson } from './render';
 import { birr } from './wire';
 
@@ -122,6 +123,8 @@ export interface ShopStateOptions {
   corporatePin?: string;
   secondCorporatePassword?: string;
   placesApiKey?: string;
+  /** When login, loan PIN and phone sign-in tries are refused with 429. */
+  limits?: Partial<TryLimits>;
 }
 
 export interface ShopState {
@@ -139,6 +142,9 @@ export interface ShopState {
   notificationListeners: ((notification: StoredNotification) => void)[];
   /** Bearer tokens by their SHA-256, so the tokens themselves are never kept. */
   tokens: Map<string, number>;
+  limits: TryLimits;
+  /** Failed tries per account and per client, counted against `limits`. */
+  tries: ShopTries;
   nextIds: { customer: number; order: number; line: number; notification: number };
 }
 
@@ -282,6 +288,8 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     telebirrSucceeds: true,
     notificationListeners: [],
     tokens: new Map(),
+    limits: { ...DEFAULT_TRY_LIMITS, ...options.limits },
+    tries: createShopTries(() => state.limits),
     nextIds: { customer: 1, order: 1, line: 1, notification: 1 },
   };
   newCustomer(state, {

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { type AuthEmulator, startAuthEmulator } from '../../scripts/firebase_emulator';
+import type { TryLimits } from '../limits';
 import { FIXTURE } from '../state';
 import { type HttpAnswer, httpCall, SHIPPING_DETAIL, startDemoShop } from '../testing';
 
@@ -237,6 +238,48 @@ describe('a phone number given at an e-mail registration', () => {
       expect(JSON.stringify(seen.json())).not.toContain('Kirkos');
       const orders = await authorised(shop.baseUrl, registrant.access_token, 'GET', '/orders');
       expect((orders.json() as { data: unknown[] }).data).toEqual([]);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+describe('failed phone sign-ins', () => {
+  const LIMITS: Partial<TryLimits> = { accountFailures: 3, clientFailures: 50, clientRequests: 50 };
+
+  it("refuses the account's own token with 429 once forged ones used up its failed tries", async () => {
+    const shop = await startDemoShop({ limits: LIMITS }, { authEmulator: emulator.url });
+    try {
+      const victim = await phoneSignIn(emulator, VICTIM);
+      const claims = claimsOf(victim.idToken);
+      for (let n = 0; n < 3; n += 1) {
+        const forged = forge({ ...claims, exp: Math.floor(Date.now() / 1000) - 60 * (n + 1) });
+        expect((await firebaseLogin(shop.baseUrl, forged)).status).toBe(401);
+      }
+      const answer = await firebaseLogin(shop.baseUrl, victim.idToken);
+      expect(answer.status).toBe(429);
+      expect(answer.json()).toEqual({
+        message: 'Too many failed attempts for this account. Try again in 15 minutes.',
+      });
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('caps the phone sign-in requests of a client', async () => {
+    const shop = await startDemoShop(
+      { limits: { ...LIMITS, clientRequests: 2 } },
+      { authEmulator: emulator.url },
+    );
+    try {
+      const { idToken } = await phoneSignIn(emulator, VICTIM);
+      for (let n = 0; n < 2; n += 1)
+        expect((await firebaseLogin(shop.baseUrl, idToken)).status).toBe(200);
+      const answer = await firebaseLogin(shop.baseUrl, idToken);
+      expect(answer.status).toBe(429);
+      expect(answer.json()).toEqual({
+        message: 'Too many sign-in attempts from this device. Try again in 15 minutes.',
+      });
     } finally {
       await shop.close();
     }

@@ -39,8 +39,17 @@ function addressPart(value: unknown, key: string): unknown {
   throw badInput(`The ${key.replace(/_/g, ' ')} must be a text or a number.`);
 }
 
+/** Caps a sign-in route's requests per client (the rate-limit plugin is registered with the app). */
+export function signInRoute(state: ShopState) {
+  return {
+    config: {
+      rateLimit: { max: state.limits.clientRequests, timeWindow: state.limits.windowMs },
+    },
+  };
+}
+
 export function registerAccountRoutes(app: FastifyInstance, state: ShopState): void {
-  app.post('/api/v1/customer/login', async (request, reply) => {
+  app.post('/api/v1/customer/login', signInRoute(state), async (request, reply) => {
     const body = bodyObject(request);
     const email = body.email;
     const password = body.password;
@@ -52,12 +61,16 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     ) {
       return sendMessage(reply, 422, 'The email and password fields are required.');
     }
-    const customer = state.customers.find(
-      (c) => c.email?.toLowerCase() === email.trim().toLowerCase(),
-    );
-    // A wrong e-mail costs a hash too, so timing does not tell which accounts exist.
+    const account = email.trim().toLowerCase();
+    const customer = state.customers.find((c) => c.email?.toLowerCase() === account);
+    // A wrong e-mail costs a hash too, and is counted like a known one, so neither timing nor a
+    // lock-out tells which accounts exist.
     const stored = customer?.passwordHash ?? null;
-    const ok = verifySecret(password, stored ?? DUMMY_HASH) && stored !== null;
+    const ok = state.tries.login.attempt(
+      account,
+      request.ip,
+      () => verifySecret(password, stored ?? DUMMY_HASH) && stored !== null,
+    );
     if (!customer || !ok) return sendMessage(reply, 401, 'Invalid email or password');
     return sendJson(reply, 200, {
       access_token: issueToken(state, customer.id),

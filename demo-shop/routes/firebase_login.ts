@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 
+import type { TryLimiter } from '../limits';
 import { sendJson } from '../wire';
 
 /** What a sign-in gives the app: a bearer token and the customer's profile JSON. */
@@ -17,6 +18,10 @@ export interface FirebaseLoginOptions {
   projectId?: string;
   /** Finds or creates the customer with this verified phone number and signs them in. */
   signInByPhone(phoneNumber: string): PhoneSignIn | Promise<PhoneSignIn>;
+  /** Counts refused tokens per Firebase account and per client; nothing is counted without. */
+  tries?: TryLimiter;
+  /** Sign-in requests per client and window (the rate-limit plugin must be registered). */
+  clientRequests?: { max: number; timeWindow: number };
 }
 
 export const DEFAULT_AUTH_EMULATOR = 'http://127.0.0.1:9099';
@@ -111,6 +116,21 @@ export class IdTokenVerifier {
 }
 
 /**
+ * The account a token claims, read without trusting it: only to count failed tries per account
+ * before the token is checked.
+ */
+function claimedSubject(idToken: string): string | null {
+  try {
+    const payload = JSON.parse(
+      Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as { sub?: unknown };
+    return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * POST /api/v1/customer/firebase-login: `{ phone_number, firebase_token }`. The customer is the
  * one whose phone number Firebase verified for the token; the body's phone number is not
  * trusted (anyone could send someone else's).
@@ -121,21 +141,28 @@ export function registerFirebaseLogin(app: FastifyInstance, options: FirebaseLog
     options.projectId ?? DEFAULT_PROJECT_ID,
   );
   app.addHook('onClose', () => verifier.close());
-  app.post('/api/v1/customer/firebase-login', async (request, reply) => {
+  const routeOptions = options.clientRequests
+    ? { config: { rateLimit: options.clientRequests } }
+    : {};
+  app.post('/api/v1/customer/firebase-login', routeOptions, async (request, reply) => {
     const body = request.body as { firebase_token?: unknown } | null | undefined;
     const idToken = body?.firebase_token;
     if (typeof idToken !== 'string' || idToken === '') {
       return sendJson(reply, 422, { message: 'The firebase token field is required.' });
     }
+    const account = claimedSubject(idToken);
+    options.tries?.check(account, request.ip);
     let phoneNumber: string;
     try {
       phoneNumber = await verifier.phoneNumber(idToken);
     } catch (error) {
       if (error instanceof UnverifiedToken && error.reachable) {
+        options.tries?.failed(account, request.ip);
         return sendJson(reply, 401, { message: 'The phone sign-in could not be verified.' });
       }
       return sendJson(reply, 503, { message: 'Phone sign-in is not available right now.' });
     }
+    if (account !== null) options.tries?.succeeded(account);
     const { token, profile } = await options.signInByPhone(phoneNumber);
     return sendJson(reply, 200, { access_token: token, token_type: 'Bearer', data: profile });
   });

@@ -148,7 +148,24 @@ function releaseStock(state: ShopState, order: Order): void {
   }
 }
 
-function placeOrder(state: ShopState, customer: Customer, body: Record<string, unknown>): Order {
+/** Whether this is the customer's loan PIN; refused with 429 once too many tries failed. */
+function loanPinMatches(
+  state: ShopState,
+  customer: Customer,
+  pin: string,
+  client: string,
+): boolean {
+  return state.tries.pin.attempt(String(customer.id), client, () =>
+    verifySecret(pin, customer.pinHash),
+  );
+}
+
+function placeOrder(
+  state: ShopState,
+  customer: Customer,
+  body: Record<string, unknown>,
+  client: string,
+): Order {
   const method = body.payment_method;
   if (typeof method !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(method)) {
     throw badInput('The payment method is not valid.');
@@ -218,7 +235,8 @@ function placeOrder(state: ShopState, customer: Customer, body: Record<string, u
     const pin = body.pin_code;
     const pinText =
       typeof pin === 'number' && Number.isInteger(pin) ? String(pin).padStart(6, '0') : '';
-    if (!verifySecret(pinText, customer.pinHash)) throw new HttpError(403, 'Incorrect pin code');
+    if (!loanPinMatches(state, customer, pinText, client))
+      throw new HttpError(403, 'Incorrect pin code');
     if (customer.loanSantim < total)
       throw badInput('The loan balance is not enough for this order.');
   }
@@ -288,7 +306,13 @@ function awashRefusal(state: ShopState, order: Order, code: string, description:
   });
 }
 
-function makePayment(state: ShopState, customer: Customer, order: Order, otp: unknown): Outcome {
+function makePayment(
+  state: ShopState,
+  customer: Customer,
+  order: Order,
+  otp: unknown,
+  client: string,
+): Outcome {
   if (order.status !== 'unpaid') return refuse(422, `The order is already ${order.status}.`);
   const otpText = otp === undefined || otp === null ? null : String(otp);
   if (otpText !== null && !/^\d{1,9}$/.test(otpText))
@@ -298,7 +322,7 @@ function makePayment(state: ShopState, customer: Customer, order: Order, otp: un
   switch (way) {
     case 'loan': {
       // The customer confirms a loan payment with the loan PIN.
-      if (otpText === null || !verifySecret(otpText.padStart(6, '0'), customer.pinHash)) {
+      if (otpText === null || !loanPinMatches(state, customer, otpText.padStart(6, '0'), client)) {
         return refuse(403, 'Incorrect pin code');
       }
       if ((customer.loanSantim ?? 0) < total)
@@ -389,7 +413,7 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
   app.post('/api/v1/customer/orders', async (request, reply) => {
     const customer = requireCustomer(state, request, reply);
     if (!customer) return reply;
-    const order = placeOrder(state, customer, bodyObject(request));
+    const order = placeOrder(state, customer, bodyObject(request), request.ip);
     return sendJson(reply, 201, { message: 'Order placed.', data: orderJson(state, order) });
   });
 
@@ -399,7 +423,7 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
       const customer = requireCustomer(state, request, reply);
       if (!customer) return reply;
       const order = ownOrder(state, customer, request.params.id);
-      const outcome = makePayment(state, customer, order, bodyObject(request).otp);
+      const outcome = makePayment(state, customer, order, bodyObject(request).otp, request.ip);
       return sendJson(reply, outcome.status, outcome.body);
     },
   );
