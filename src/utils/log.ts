@@ -29,15 +29,33 @@ const SECRET_NAMES = new Set([
   'verificationid',
 ]);
 
-/** True for a field name whose value never reaches a log line. */
-export function isSecretName(name: string): boolean {
-  const words = name
+function wordsOf(name: string): string[] {
+  return name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .toLowerCase()
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '');
-  if (SECRET_NAMES.has(words.join(''))) return true;
-  return words.some((word) => SECRET_WORDS.has(word) || SECRET_WORDS.has(word.replace(/s$/, '')));
+}
+
+const hasSecretWord = (words: string[]): boolean =>
+  words.some((word) => SECRET_WORDS.has(word) || SECRET_WORDS.has(word.replace(/s$/, '')));
+
+/** True for a field name whose value never reaches a log line. */
+export function isSecretName(name: string): boolean {
+  const words = wordsOf(name);
+  return SECRET_NAMES.has(words.join('')) || hasSecretWord(words);
+}
+
+/**
+ * The same for a label in a line of text ("ID token", "verification code"), which may carry
+ * words before the name: "Product status code" is no secret although "code" alone is.
+ */
+function isSecretLabel(label: string): boolean {
+  const phrase = label.split(/\s+/);
+  if (phrase.length === 1) return isSecretName(label);
+  const words = wordsOf(label);
+  if (hasSecretWord(words)) return true;
+  return [2, 3].some((n) => words.length >= n && SECRET_NAMES.has(words.slice(-n).join('')));
 }
 
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/y;
@@ -113,7 +131,8 @@ const QUERY_FIELD = new RegExp(
   'gi',
 );
 // "password=..." at the start of a form body, "token: ..." in a line of text.
-const LABEL = /(?<![A-Za-z0-9_%])([A-Za-z][A-Za-z0-9_-]*)(\s*[:=]\s*)('[^']*'|[^\s,;&"'}\]]+)/g;
+const LABEL =
+  /(?<![A-Za-z0-9_%])((?:[A-Za-z][A-Za-z0-9_-]* ){0,2}[A-Za-z][A-Za-z0-9_-]*)(\s*[:=]\s*)('[^']*'|[^\s,;&"'}\]]+)/g;
 const SCHEME_CREDENTIAL =
   /\b(Authorization"?\s*[:=]\s*"?)(Basic|Bearer|Digest|Token|Negotiate)(\s+)[^\s"',}]+/gi;
 const BEARER = /\bBearer\s+[^\s"',}]+/gi;
@@ -137,7 +156,7 @@ function maskText(text: string, depth: number): string {
     .replace(SCHEME_CREDENTIAL, `$1$2$3${MASK}`)
     .replace(BEARER, `Bearer ${MASK}`)
     .replace(LABEL, (all, name: string, separator: string, value: string) =>
-      isSecretName(name) && !/^(?:Basic|Bearer|Digest|Token|Negotiate|\*\*\*)$/i.test(value)
+      isSecretLabel(name) && !/^(?:Basic|Bearer|Digest|Token|Negotiate|\*\*\*)$/i.test(value)
         ? `${name}${separator}${MASK}`
         : all,
     )
@@ -161,13 +180,13 @@ function describe(value: unknown): string {
 
 // A part that ends in a label ("token: ", "Authorization: Bearer") names the part after it.
 const TRAILING_LABEL =
-  /(?:(?<![A-Za-z0-9_])([A-Za-z][A-Za-z0-9_ -]*?)\s*[:=]|\b(?:Bearer|Basic))\s*$/i;
+  /(?:(?<![A-Za-z0-9_])((?:[A-Za-z][A-Za-z0-9_-]* ){0,2}[A-Za-z][A-Za-z0-9_-]*)\s*[:=]|Authorization\s*[:=]\s*(?:Basic|Bearer|Digest|Token|Negotiate)|\bBearer)\s*$/i;
 
 function labelsSecret(part: string): boolean {
   const match = TRAILING_LABEL.exec(part);
   if (!match) return false;
   const name = match[1];
-  return name === undefined || isSecretName(name);
+  return name === undefined || isSecretLabel(name);
 }
 
 let enabled = isDevelopment;

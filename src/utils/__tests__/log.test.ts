@@ -65,6 +65,7 @@ describe('mask finds secrets wherever they hide', () => {
     ['Authorization: Bearer ', 's3cr3t'],
     ['otp=', 123456],
     ['ID token ', JWT],
+    ['verification code: ', '123456'],
   ])('masks the value logged after %j', (label, value) => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line), true);
@@ -75,6 +76,17 @@ describe('mask finds secrets wherever they hide', () => {
   });
 
   it.each([
+    ['Product status code: ', 200, 'Product status code: 200'],
+    ['statusCode=========: ', 401, 'statusCode=========: 401'],
+    ['last page ', '3', 'last page 3'],
+  ])('leaves the value logged after %j alone', (label, value, line) => {
+    const lines: string[] = [];
+    setLogSink((written) => lines.push(written), true);
+    log(label, value);
+    expect(lines).toEqual([line]);
+  });
+
+  it.each([
     'Teff flour 5kg - ጤፍ ዱቄት',
     'የኢትዮጵያ ቡና: 250.00 ብር',
     'Total: 45.30, discount 5.10',
@@ -82,6 +94,8 @@ describe('mask finds secrets wherever they hide', () => {
     'GET /orders?id=57&page=2&status=pending',
     '{"name":"ጤፍ","price":"45.30","order_id":57,"items":[{"id":7,"quantity":2}]}',
     'statusCode: 401',
+    'Product status code: 200',
+    'Promo code: ETHIO10',
     'Status Code - 200',
     'Basic package, 3 items',
     'last page 3',
