@@ -25,6 +25,14 @@ const VerificationConfirmScreen = lazyScreen(names.verificationConfirm, () =>
   ),
 );
 
+// The e-mail forms and the notification list are off the main road: they load when first opened.
+const LoginScreen = lazyScreen(names.login, () =>
+  import('@/views/auth_screens/login_screen').then((m) => m.LoginScreen),
+);
+const RegisterScreen = lazyScreen(names.register, () =>
+  import('@/views/auth_screens/register_screen').then((m) => m.RegisterScreen),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -66,8 +74,8 @@ function buildTable(): RouteEntry[] {
     instant(names.payment),
     instant(names.loanBalancePincode),
     instant(names.paymentWeb),
-    instant(names.login),
-    instant(names.register),
+    instant(names.login, LoginScreen),
+    instant(names.register, RegisterScreen),
     instant(names.presonalInfo),
     instant(names.phoneVerification, PhoneVerificationScreen),
     instant(names.verificationConfirm, VerificationConfirmScreen),
