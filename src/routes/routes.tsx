@@ -33,6 +33,20 @@ const RegisterScreen = lazyScreen(names.register, () =>
   import('@/views/auth_screens/register_screen').then((m) => m.RegisterScreen),
 );
 
+// The account pages load when first opened.
+const ProfileScreen = lazyScreen(names.profile, () =>
+  import('@/views/profile_screen').then((m) => m.ProfileScreen),
+);
+const EditProfileScreen = lazyScreen(names.editProfile, () =>
+  import('@/views/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const ChangePasswordScreen = lazyScreen(names.changePassword, () =>
+  import('@/views/auth_screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+const PersonalInfoScreen = lazyScreen(names.presonalInfo, () =>
+  import('@/views/auth_screens/personal_info_screen').then((m) => m.PersonalInfoScreen),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -76,12 +90,12 @@ function buildTable(): RouteEntry[] {
     instant(names.paymentWeb),
     instant(names.login, LoginScreen),
     instant(names.register, RegisterScreen),
-    instant(names.presonalInfo),
+    instant(names.presonalInfo, PersonalInfoScreen),
     instant(names.phoneVerification, PhoneVerificationScreen),
     instant(names.verificationConfirm, VerificationConfirmScreen),
-    instant(names.profile),
-    instant(names.editProfile),
-    instant(names.changePassword),
+    instant(names.profile, ProfileScreen),
+    instant(names.editProfile, EditProfileScreen),
+    instant(names.changePassword, ChangePasswordScreen),
     instant(names.liveChat),
     instant(names.search),
     instant(names.cartProducts),
