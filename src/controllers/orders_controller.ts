@@ -30,17 +30,28 @@ export class OrdersController implements Controller {
   // the customer chose and the pages already listed.
   private listFilter: string | null = null;
   private pagesListed = 1;
+  // The filter of the newest first-page request: a reload that starts before a chip's list
+  // arrives must ask for that chip's list, not the one it replaces.
+  private requestedFilter: string | null = null;
 
   constructor() {
     makeAutoObservable<
       this,
-      'firstPageRequest' | 'nextPageRequest' | 'listVersion' | 'listFilter' | 'pagesListed'
+      | 'firstPageRequest'
+      | 'nextPageRequest'
+      | 'listVersion'
+      | 'listFilter'
+      | 'pagesListed'
+      | 'requestedFilter'
     >(this, {
       firstPageRequest: false,
       nextPageRequest: false,
       listVersion: false,
       listFilter: false,
       pagesListed: false,
+      requestedFilter: false,
+      shownFilter: false,
+      nextPageNumber: false,
     });
   }
 
@@ -64,10 +75,10 @@ export class OrdersController implements Controller {
     return this.nextPage(() => RemoteServices.getNextOrdersFiltered(page, status), page);
   }
 
-  /** Loads the list again as it is shown: the same status filter and as many pages. */
+  /** Loads the list again as the customer left it: the filter last asked for, its pages listed. */
   reloadOrders(): Promise<void> {
-    const filter = this.listFilter;
-    const pages = this.pagesListed;
+    const filter = this.requestedFilter;
+    const pages = filter === this.listFilter ? this.pagesListed : 1;
     const pageOf = (page: number) => {
       if (page === 1) {
         return filter === null
@@ -90,12 +101,23 @@ export class OrdersController implements Controller {
     return this.firstPage(fetchAll, filter, pages);
   }
 
+  /** The status filter of the list last asked for; null for every order. */
+  shownFilter(): string | null {
+    return this.requestedFilter;
+  }
+
+  /** The page that follows those listed: what "more" asks for next. */
+  nextPageNumber(): number {
+    return this.pagesListed + 1;
+  }
+
   private async firstPage(
     fetch: () => Promise<OrderModel[] | null>,
     filter: string | null,
     pages: number,
   ): Promise<void> {
     const request = ++this.firstPageRequest;
+    this.requestedFilter = filter;
     this.ordersStatus = Status.loading;
     try {
       const received = await fetch();
