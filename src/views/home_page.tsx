@@ -47,6 +47,7 @@ export const HomePage = observer(function HomePage() {
   const signInOrOut = useOnePress(() =>
     signedIn ? login.logOut() : toNamed(Routes.phoneVerification),
   );
+  const openProfile = useOnePress(() => toNamed(Routes.profile));
   const name = [profile.profile?.firstName, profile.profile?.lastName].filter(Boolean).join(' ');
   return (
     <View
@@ -79,6 +80,9 @@ export const HomePage = observer(function HomePage() {
             {tr(signedIn ? 'log_out' : 'log_in')}
           </Button>
         )}
+        <Button mode="outlined" textColor={theme.colors.primary} onPress={openProfile}>
+          {tr('profile')}
+        </Button>
       </View>
     </View>
   );
