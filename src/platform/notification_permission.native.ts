@@ -1,5 +1,3 @@
-import * as Notifications from 'expo-notifications';
-
 import type { NotificationPermission, PermissionStatus } from './notification_permission';
 
 function statusOf(status: string): PermissionStatus {
@@ -13,6 +11,8 @@ export const notificationPermission: NotificationPermission = {
   },
 
   async notificationStatus() {
+    // Loaded when first asked: the module registers its push-token listeners at import.
+    const Notifications = await import('expo-notifications');
     const { status } = await Notifications.getPermissionsAsync();
     return statusOf(status);
   },

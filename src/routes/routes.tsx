@@ -32,6 +32,9 @@ const LoginScreen = lazyScreen(names.login, () =>
 const RegisterScreen = lazyScreen(names.register, () =>
   import('@/views/auth_screens/register_screen').then((m) => m.RegisterScreen),
 );
+const NotificationsScreen = lazyScreen(names.notifications, () =>
+  import('@/views/notifications_screen').then((m) => m.NotificationsScreen),
+);
 
 // The account pages load when first opened.
 const ProfileScreen = lazyScreen(names.profile, () =>
@@ -83,7 +86,7 @@ function buildTable(): RouteEntry[] {
     instant(names.orderDetail),
     instant(names.selectedItem),
     instant(names.selectedPackage),
-    instant(names.notifications),
+    instant(names.notifications, NotificationsScreen),
     instant(names.wishList),
     instant(names.payment),
     instant(names.loanBalancePincode),
