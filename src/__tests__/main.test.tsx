@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { tr } from '@/app_localizations';
 import { LanguageController } from '@/controllers/language_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
@@ -29,14 +30,14 @@ describe('MyApp', () => {
     expect(isRegistered(OrdersController)).toBe(true);
     await act(() => toNamed('/orders'));
     const before = stackKeys();
-    // No language chosen yet: the Amharic theme.
-    expect(fontOf('Dorvani Halbur')).toBe('Abyssinica SIL');
+    // No language chosen yet: the Amharic theme. Every page's title bar names the shop.
+    expect(fontOf(tr('dorvani'))).toBe('Abyssinica SIL');
     await act(() => localeProvider.setLocale('en'));
     expect(stackKeys()).toEqual(before);
-    expect(fontOf('Dorvani Halbur')).toBe('Inter');
+    expect(fontOf(tr('dorvani'))).toBe('Inter');
     await act(() => localeProvider.setLocale('am'));
     expect(stackKeys()).toEqual(before);
-    expect(fontOf('ዶርቫኒ ሃልቡር')).toBe('Abyssinica SIL');
+    expect(fontOf(tr('dorvani'))).toBe('Abyssinica SIL');
   });
 
   it('builds the routed app again at every set of the locale, also of the same one', async () => {

@@ -36,6 +36,14 @@ const NotificationsScreen = lazyScreen(names.notifications, () =>
   import('@/views/notifications_screen').then((m) => m.NotificationsScreen),
 );
 
+// The order pages, with the list component they share, load when the orders are first opened.
+const OrdersScreen = lazyScreen(names.orders, () =>
+  import('@/views/orders_screen').then((m) => m.OrdersScreen),
+);
+const OrderDetailScreen = lazyScreen(names.orderDetail, () =>
+  import('@/views/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+
 // The account pages load when first opened.
 const ProfileScreen = lazyScreen(names.profile, () =>
   import('@/views/profile_screen').then((m) => m.ProfileScreen),
@@ -82,8 +90,8 @@ function buildTable(): RouteEntry[] {
     instant(names.receipt),
     instant(names.approve),
     instant(names.language, LanguageScreen),
-    { name: names.orders, screen: placeholderScreen(names.orders), transitionMs: null },
-    instant(names.orderDetail),
+    { name: names.orders, screen: OrdersScreen, transitionMs: null },
+    instant(names.orderDetail, OrderDetailScreen),
     instant(names.selectedItem),
     instant(names.selectedPackage),
     instant(names.notifications, NotificationsScreen),
