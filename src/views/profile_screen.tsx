@@ -158,11 +158,7 @@ const Body = observer(function Body() {
           style={[styles.footerText, { color: theme.colors.primary, fontFamily: theme.fontFamily }]}
         >
           {'Powered by '}
-          <Text
-            accessibilityRole="link"
-            onPress={openDeveloperPage}
-            style={{ color: theme.colors.secondary }}
-          >
+          <Text accessibilityRole="link" onPress={openDeveloperPage} style={styles.developer}>
             {settings.developerName}
           </Text>
         </Text>
@@ -232,4 +228,6 @@ const styles = StyleSheet.create({
   footerRoom: { height: 40 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 8, alignItems: 'center' },
   footerText: { fontSize: 15 },
+  // The brand gold darkened until small text on white reads at AA (4.5:1); the gold is 3.6:1.
+  developer: { color: '#86601f' },
 });
