@@ -48,6 +48,7 @@ export const HomePage = observer(function HomePage() {
     signedIn ? login.logOut() : toNamed(Routes.phoneVerification),
   );
   const openProfile = useOnePress(() => toNamed(Routes.profile));
+  const openEmailLogin = useOnePress(() => toNamed(Routes.login));
   const name = [profile.profile?.firstName, profile.profile?.lastName].filter(Boolean).join(' ');
   return (
     <View
@@ -80,6 +81,10 @@ export const HomePage = observer(function HomePage() {
             {tr(signedIn ? 'log_out' : 'log_in')}
           </Button>
         )}
+        {/* Until the profile tab arrives, the e-mail login has no other way in. */}
+        <Button mode="text" textColor={theme.colors.primary} onPress={openEmailLogin}>
+          {tr('email_login')}
+        </Button>
         <Button mode="outlined" textColor={theme.colors.primary} onPress={openProfile}>
           {tr('profile')}
         </Button>

@@ -267,3 +267,24 @@ describe('the eye', () => {
     expect(input()).toHaveProp('secureTextEntry', true);
   });
 });
+
+describe('from the home page', () => {
+  it('its e-mail entry opens the login, and a sign-in lands back there, signed in', async () => {
+    await Storage.instance.writeToStorage(StorageKeys.language, 'en');
+    render(
+      <SafeAreaProvider>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    await pass(SPLASH_MS);
+    fireEvent.press(screen.getByText(tr('email_login')));
+    await pass();
+    expect(stackNames()).toEqual(['/homePage', '/login']);
+    type('email_hint', 'selam.tesfaye@example.et');
+    type('password_hint', PASSWORD);
+    pressLogin();
+    await pass();
+    expect(stackNames()).toEqual(['/homePage']);
+    expect(screen.getByText(tr('log_out'))).toBeTruthy();
+  });
+});
