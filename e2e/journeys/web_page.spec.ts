@@ -1,0 +1,129 @@
+// The web build behaves as a web page: the address names the page, Back and Forward walk the
+// app's stack and then leave it, and a load at any address starts cold at the splash.
+import type { Page } from '@playwright/test';
+
+import { expect, expectAccessible, screenshot, test } from '../fixtures';
+
+/** The page's own address, without its origin. */
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function expectAt(page: Page, route: string): Promise<void> {
+  await expect(page.getByTestId(`screen-${route}`)).toBeVisible();
+  await expect.poll(() => pathOf(page), { message: `the address is ${route}` }).toBe(route);
+  await expect(page, 'the tab keeps the app title').toHaveTitle('Dorvani');
+}
+
+/** A customer who chose English earlier: the splash goes straight home. */
+async function withStoredEnglish(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('dorvani.language')) {
+      window.localStorage.setItem('dorvani.language', 'en');
+    }
+  });
+}
+
+test('the address follows the page stack, and Back and Forward walk it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expectAt(page, '/language');
+  await expectAccessible(page);
+  await page.getByText('አማርኛ', { exact: true }).click();
+  await expect(page.locator('html'), 'the page speaks Amharic').toHaveAttribute('lang', 'am');
+  await page.getByText('ቀጣይ', { exact: true }).click();
+
+  await expectAt(page, '/boarding');
+  await expectAccessible(page);
+  await page.getByText('ዝለል', { exact: true }).click();
+
+  await expectAt(page, '/homePage');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'ግባ', exact: true }).click();
+
+  await expectAt(page, '/phoneVerification');
+  await expectAccessible(page);
+  await screenshot(page, 'web_page_phone_verification');
+
+  await page.goBack();
+  await expectAt(page, '/homePage');
+  await expect(page.getByTestId('screen-/phoneVerification')).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.goForward();
+  await expectAt(page, '/phoneVerification');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'am');
+  await expectAccessible(page);
+});
+
+test('a reload at a page, or a load at an unknown address, starts at the splash', async ({
+  page,
+}) => {
+  await withStoredEnglish(page);
+  await page.goto('/');
+  await expectAt(page, '/homePage');
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expectAt(page, '/phoneVerification');
+
+  // A page's argument never comes from an address: a reload is a new start.
+  await page.reload();
+  await expectAt(page, '/');
+  const splashShown = Date.now();
+  await expect(page.getByTestId('screen-/phoneVerification')).toHaveCount(0);
+  await expectAccessible(page);
+  await expectAt(page, '/homePage');
+  // The splash holds for its 3 s before it moves on (less the time to see it drawn).
+  expect(Date.now() - splashShown, 'the splash held').toBeGreaterThanOrEqual(2_000);
+  await expect(page.getByTestId('screen-/')).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.goto('/nowhere/at/all');
+  await expectAt(page, '/');
+  await expectAccessible(page);
+  await expectAt(page, '/homePage');
+});
+
+test('Back on the first page leaves the app, as it leaves any page', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expectAt(page, '/language');
+  await expectAccessible(page);
+  // The splash gave its place to the language page: one Back and the app is gone.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a double click on Next opens the introduction once', async ({ page }) => {
+  await page.goto('/');
+  await expectAt(page, '/language');
+  await expectAccessible(page);
+  await page.getByText('Next', { exact: true }).dblclick();
+
+  await expectAt(page, '/boarding');
+  // The introduction's Skip sits where Next was: a second click taken there would go home.
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('screen-/homePage')).toHaveCount(0);
+  await expectAt(page, '/boarding');
+  await expectAccessible(page);
+});
+
+test('the second click of a double click, landing on the introduction, is not a Skip', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectAt(page, '/language');
+  const next = await page.getByText('Next', { exact: true }).boundingBox();
+  if (next === null) throw new Error('Next is not drawn');
+  const x = next.x + next.width / 2;
+  const y = next.y + next.height / 2;
+  await page.mouse.click(x, y);
+  await expect(page.getByTestId('screen-/boarding')).toBeVisible();
+  await expect(page.getByText('Skip', { exact: true })).toBeVisible();
+  // The browser counts this one as the second click of a double click (its detail is 2).
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('screen-/homePage')).toHaveCount(0);
+  await expectAt(page, '/boarding');
+  await expectAccessible(page);
+});
