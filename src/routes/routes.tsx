@@ -58,6 +58,11 @@ const PersonalInfoScreen = lazyScreen(names.presonalInfo, () =>
   import('@/views/auth_screens/personal_info_screen').then((m) => m.PersonalInfoScreen),
 );
 
+// The help centre's chat loads when first opened.
+const LiveChatScreen = lazyScreen(names.liveChat, () =>
+  import('@/views/live_chat_screen').then((m) => m.LiveChatScreen),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -107,7 +112,7 @@ function buildTable(): RouteEntry[] {
     instant(names.profile, ProfileScreen),
     instant(names.editProfile, EditProfileScreen),
     instant(names.changePassword, ChangePasswordScreen),
-    instant(names.liveChat),
+    instant(names.liveChat, LiveChatScreen),
     instant(names.search),
     instant(names.cartProducts),
     instant(names.dorvaniHalbur),
