@@ -11,6 +11,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerRealtime } from './routes/broadcasting';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { HttpError } from './routes/helpers';
+import { registerLiveChat } from './routes/live_chat';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPublicRoutes } from './routes/public';
 import { registerWalletRoutes } from './routes/wallet';
@@ -173,6 +174,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
   registerOrderRoutes(app, state);
   registerWalletRoutes(app, state);
   registerRealtime(app, state);
+  registerLiveChat(app);
   await registerPhoneSignIn(app, state, options);
   registerAuthEmulatorProxy(app, options.firebase?.authEmulator ?? options.authEmulator);
   if (options.webRoot) serveWebBuild(app, options.webRoot);
