@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { currentLanguage } from '@/app_localizations';
 import { GlyphIcon } from '@/components/glyph_icon';
+import { NotificationBannerHost } from '@/components/notification_banner_host';
 import { SnackbarHost } from '@/components/snackbar_host';
 import { LanguageController } from '@/controllers/language_controller';
 import { OrdersController } from '@/controllers/orders_controller';
@@ -124,6 +125,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <SnackbarHost />
+      <NotificationBannerHost />
     </PaperProvider>
   );
 }
