@@ -15,6 +15,7 @@ import { useOnePress } from '@/platform/one_press';
 import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
+import { LaravelEcho } from '@/utils/laravel_eco/laravel_echo';
 import { logCatch } from '@/utils/log';
 
 /**
@@ -38,10 +39,18 @@ export const HomePage = observer(function HomePage() {
     put(new OrdersController());
     return controllers;
   });
+  // After the profile and cart controllers: its own sign-in controller builds a checkout.
+  const [echo] = useState(() => new LaravelEcho());
 
   useEffect(() => {
     login.getToken().catch(logCatch);
   }, [login]);
+
+  // Every build while a profile is loaded: a repeat for the same customer changes nothing.
+  const profileLoaded = profile.profile !== null;
+  useEffect(() => {
+    if (profileLoaded) echo.laravelNotificationPrivate().catch(logCatch);
+  });
 
   const signedIn = login.loggedIn === 'true';
   const signInOrOut = useOnePress(() =>
