@@ -63,6 +63,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-image',
     'expo-asset',
+    // The local notifications' small icon is the launcher's picture.
+    ['expo-notifications', { icon: './assets/images/dorvani_logo.png' }],
     ...(hasFirebaseFile ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
   ],
   extra,
