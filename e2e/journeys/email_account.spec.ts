@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectAccessible, forgiveProblem, screenshot, test } from '../fixtures';
+
+const STORE_PREFIX = 'dorvani.';
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), STORE_PREFIX + key);
+}
+
+const CUSTOMER = { email: 'selam.tesfaye@example.et', password: 'customer-demo-1' };
+
+test('an e-mail registration, a login with a fixture account, and that account’s notifications', async ({
+  page,
+  problems,
+}) => {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('dorvani.language')) {
+      window.localStorage.setItem('dorvani.language', 'en');
+    }
+  });
+  await page.goto('/');
+  const home = page.getByTestId('screen-/homePage');
+  await expect(home).toBeVisible();
+  await expectAccessible(page);
+
+  // The login page, and from there the registration in its place.
+  await home.getByText('Log in with e-mail', { exact: true }).click();
+  const login = page.getByTestId('screen-/login');
+  await expect(login.getByRole('textbox', { name: 'E-mail address' })).toBeVisible();
+  await expectAccessible(page);
+  await login.getByText('New to Dorvani Halbur? Register', { exact: true }).click();
+  const register = page.getByTestId('screen-/register');
+  await expect(register.getByLabel('User name')).toBeVisible();
+  await expect(page.getByTestId('screen-/login')).toHaveCount(0);
+
+  // An empty form is refused input by input, before anything is sent.
+  await register.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(register.getByText('Please enter your user name')).toBeVisible();
+  await expect(register.getByText('Enter a valid e-mail address')).toBeVisible();
+  await expectAccessible(page);
+  await screenshot(page, 'email_register_refused');
+
+  const unique = Date.now() % 100_000_000;
+  const fill = async (label: string, text: string) =>
+    register.getByRole('textbox', { name: label, exact: true }).fill(text);
+  await fill('User name', `hana${unique}`);
+  await fill('First name', 'Hana');
+  await fill('Last name', 'Girma');
+  await fill('E-mail address', `hana.${unique}@example.et`);
+  await fill('Phone number', `2519${String(unique).padStart(8, '0')}`);
+  await fill('Password', 'Tsehay-2024!');
+  await fill('Confirm the new password', 'Tsehay-2024!');
+  // One tap on an eye shows both passwords.
+  await register.getByLabel('Show password').first().click();
+  await expect(register.getByRole('textbox', { name: 'Password', exact: true })).toHaveAttribute(
+    'type',
+    'text',
+  );
+  await expect(register.getByRole('textbox', { name: 'Confirm the new password' })).toHaveAttribute(
+    'type',
+    'text',
+  );
+  await register.getByRole('button', { name: 'Register', exact: true }).click();
+
+  // Registered: the snackbar, the page below, signed in as the new customer.
+  await expect(page.getByText('Registered').first()).toBeVisible();
+  await expect(page.getByTestId('screen-/register')).toHaveCount(0);
+  await expect(home.getByText('Log out', { exact: true })).toBeVisible();
+  await expect.poll(() => stored(page, 'token'), { message: 'the token is stored' }).not.toBeNull();
+  const registered = JSON.parse((await stored(page, 'profile')) ?? '{}') as { email?: string };
+  expect(registered.email).toBe(`hana.${unique}@example.et`);
+  await expectAccessible(page);
+  await screenshot(page, 'email_registered_home');
+
+  // Out, and in again by e-mail with a fixture account; a wrong password is said in red.
+  await home.getByText('Log out', { exact: true }).click();
+  await expect(home.getByText('Log in', { exact: true })).toBeVisible();
+  await home.getByText('Log in with e-mail', { exact: true }).click();
+  await expect(login.getByRole('textbox', { name: 'E-mail address' })).toBeVisible();
+  await login.getByRole('textbox', { name: 'E-mail address' }).fill(CUSTOMER.email);
+  await login.getByRole('textbox', { name: 'Password', exact: true }).fill('not-the-password');
+  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(login.getByText('Invalid email or password')).toBeVisible();
+  await forgiveProblem(problems, /status of 401/);
+  await expectAccessible(page);
+  await screenshot(page, 'email_login_refused');
+  await login.getByRole('textbox', { name: 'Password', exact: true }).fill(CUSTOMER.password);
+  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page.getByText('Signed in').first()).toBeVisible();
+  await expect(page.getByTestId('screen-/login')).toHaveCount(0);
+  await expect(home.getByText('Log out', { exact: true })).toBeVisible();
+  await expect
+    .poll(
+      async () => (JSON.parse((await stored(page, 'profile')) ?? '{}') as { email?: string }).email,
+    )
+    .toBe(CUSTOMER.email);
+  await expectAccessible(page);
+
+  // The notification list, from the profile menu: the account's three stored notifications.
+  await home.getByText('Profile', { exact: true }).click();
+  await page.getByTestId('screen-/profile').getByLabel('Notifications').click();
+  const list = page.getByTestId('screen-/notifications');
+  await expect(list.getByText('Welcome', { exact: true })).toBeVisible();
+  await expect(list.getByText(/^Order Paid with id:\d+$/)).toBeVisible();
+  // The amount exactly as the shop wrote it.
+  const amount = await page.evaluate(
+    async (bearer) => {
+      const response = await fetch('/api/v1/customer/notifications', {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${bearer}` },
+      });
+      return /"amount":\s*([0-9.]+)/.exec(await response.text())?.[1] ?? null;
+    },
+    await stored(page, 'token'),
+  );
+  expect(amount).not.toBeNull();
+  await expect(list.getByText(`Amount:${amount}`, { exact: true })).toBeVisible();
+  await expect(list.getByText('9:15 10-4-24')).toBeVisible();
+  await expect(list.getByText(/^Delivery for order id:\d+$/)).toBeVisible();
+  await expect(list.getByText(/^Delivery code: \d{6}$/)).toBeVisible();
+  await expect(list.getByText('8:0 1-4-24')).toBeVisible();
+  await expectAccessible(page);
+  await screenshot(page, 'email_notifications');
+});
