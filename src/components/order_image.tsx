@@ -44,7 +44,9 @@ export function OrderImage({ source, size, cached, onError }: OrderImageProps) {
       placeholderContentFit="scale-down"
       cachePolicy={cached ? 'memory-disk' : 'none'}
       onError={() => setFailed(true)}
-      // A picture beside the line's own texts: nothing for a screen reader to add.
+      // A picture beside the line's own texts: nothing for a screen reader to add (the web
+      // build writes the label, or for the loading picture the alt, as the image's alt).
+      accessibilityLabel=""
       alt=""
       accessible={false}
     />
