@@ -52,13 +52,31 @@ function tableFor(language: LanguageCode): AppLocalizations {
   return table;
 }
 
-/** The device's preferred languages resolved against ours; English when none matches. */
-export function deviceLanguage(): LanguageCode {
+function matchDeviceLanguage(): LanguageCode {
   for (const locale of getLocales()) {
     const code = locale.languageCode?.toLowerCase();
     if (code === 'en' || code === 'am') return code;
   }
   return 'en';
+}
+
+// Read once, not at every lookup (a read costs milliseconds on a slow phone): a phone restarts the
+// app when its languages change, and a browser says so with "languagechange".
+let deviceChoice: LanguageCode | null = null;
+
+/** The device's preferred languages resolved against ours; English when none matches. */
+export function deviceLanguage(): LanguageCode {
+  deviceChoice ??= matchDeviceLanguage();
+  return deviceChoice;
+}
+
+/** The device's languages changed: the next lookup reads them again. */
+export function deviceLanguagesChanged(): void {
+  deviceChoice = null;
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('languagechange', deviceLanguagesChanged);
 }
 
 /** The chosen language, else the device's. */

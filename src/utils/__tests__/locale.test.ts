@@ -1,6 +1,12 @@
 import * as Localization from 'expo-localization';
 
-import { AppLocalizations, currentLanguage, tr } from '@/app_localizations';
+import {
+  AppLocalizations,
+  currentLanguage,
+  deviceLanguage,
+  deviceLanguagesChanged,
+  tr,
+} from '@/app_localizations';
 
 import am from '../../../lang/am.json';
 import en from '../../../lang/en.json';
@@ -49,15 +55,33 @@ describe('AppLocalizations', () => {
       { languageCode: 'fr' } as Localization.Locale,
       { languageCode: 'de' } as Localization.Locale,
     ]);
+    deviceLanguagesChanged();
     expect(currentLanguage()).toBe('en');
     spy.mockReturnValue([
       { languageCode: 'fr' } as Localization.Locale,
       { languageCode: 'am' } as Localization.Locale,
     ]);
+    deviceLanguagesChanged();
     expect(currentLanguage()).toBe('am');
     expect(tr('dorvani')).toBe('ዶርቫኒ');
     localeProvider.setLocale('en');
     expect(tr('dorvani')).toBe('Dorvani');
+    spy.mockRestore();
+  });
+
+  // The device's languages are read once per run, or again once the device says they changed
+  // (a phone restarts the app then): not at every lookup.
+  it('reads the device languages once, until the device reports a change', () => {
+    const spy = jest.spyOn(Localization, 'getLocales');
+    spy.mockReturnValue([{ languageCode: 'am' } as Localization.Locale]);
+    deviceLanguagesChanged();
+    for (let i = 0; i < 5; i++) expect(deviceLanguage()).toBe('am');
+    spy.mockReturnValue([{ languageCode: 'en' } as Localization.Locale]);
+    expect(deviceLanguage()).toBe('am');
+    expect(spy).toHaveBeenCalledTimes(1);
+    deviceLanguagesChanged();
+    expect(deviceLanguage()).toBe('en');
+    expect(spy).toHaveBeenCalledTimes(2);
     spy.mockRestore();
   });
 });
