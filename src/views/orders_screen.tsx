@@ -36,7 +36,10 @@ export const OrdersScreen = observer(function OrdersScreen() {
   const [controller] = useState(() => put(new OrdersController()));
   // The chip of the list the controller holds: the list outlives this page.
   const [selectedFilter, setSelectedFilter] = useState(() =>
-    Math.max(0, ORDER_FILTERS.indexOf(controller.shownFilter() as never)),
+    Math.max(
+      0,
+      ORDER_FILTERS.findIndex((filter) => filter === controller.shownFilter()),
+    ),
   );
 
   useEffect(() => {

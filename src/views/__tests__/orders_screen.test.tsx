@@ -4,9 +4,11 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
+import { settings } from '@/config';
 import { OrdersController } from '@/controllers/orders_controller';
 import { MyApp } from '@/main';
 import { OrderModel } from '@/models/order_model';
+import { linkOpener } from '@/platform/link_opener';
 import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
 import { resetOnePress } from '@/platform/one_press';
 import { find, resetRegistry } from '@/platform/registry';
@@ -361,6 +363,13 @@ describe('an order card', () => {
     await startAtOrders();
     expect(StyleSheet.flatten(screen.getByText(status).props.style).color).toBe(colour);
     expect(StyleSheet.flatten(screen.getByText('C1').props.style).color).toBe(colour);
+  });
+
+  it('leaves the call to the phone, dialling the shop', async () => {
+    const dial = jest.spyOn(linkOpener, 'openLink').mockResolvedValue();
+    await startAtOrders();
+    fireEvent.press(screen.getByLabelText(tr('call_shop')));
+    expect(dial).toHaveBeenCalledWith(`tel:${settings.secondCallNumber}`);
   });
 
   it('opens the order detail with that order', async () => {
