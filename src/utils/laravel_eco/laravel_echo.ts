@@ -144,8 +144,9 @@ function limitReconnection(echo: Broadcasting): void {
 function close(current: Connection): void {
   if (current.channel !== null) {
     current.echo.private(current.channel).stopListening(NOTIFICATION_EVENT);
-    current.echo.leave(current.channel);
   }
+  // Closing the socket ends its subscriptions at the server. No unsubscribe first: pusher-js
+  // sends it on the next tick, after the close, and the browser reports a send on a closed socket.
   current.echo.disconnect();
 }
 
