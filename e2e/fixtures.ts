@@ -43,6 +43,8 @@ export const test = base.extend<
       }
       // The emulator first: the shop asks it about every phone sign-in.
       const authEmulator = await startAuthEmulator();
+      // The real-time journeys make the shop send events through its test-only hooks.
+      process.env.DEMO_SHOP_TEST_HOOKS = '1';
       try {
         const shop = await createDemoShop({
           port: 0,
