@@ -116,7 +116,7 @@ function NotificationEntry({
 }) {
   const item: NotificationItem | null = notificationItem(notification);
   // A kind the app does not know keeps its place in the list, empty.
-  if (item === null) return <View testID="notification-item" style={styles.item} />;
+  if (item === null) return <View testID="notification-item" />;
   const titleStyle = [
     theme.textStyles.titleLarge,
     styles.titleLine,
@@ -130,7 +130,7 @@ function NotificationEntry({
   return (
     <View
       testID="notification-item"
-      style={[styles.item, styles.box, { backgroundColor: `${item.tint}${TINT_ALPHA}` }]}
+      style={[styles.box, { backgroundColor: `${item.tint}${TINT_ALPHA}` }]}
     >
       <Text style={titleStyle}>{item.dateLine}</Text>
       {shopMessage ? <View style={styles.gap} /> : null}
@@ -149,7 +149,6 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 16, textAlign: 'center' },
   loginButton: { marginTop: 15 },
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 15 },
-  item: { minHeight: 0 },
   box: { borderRadius: 5, padding: 10, alignItems: 'flex-start' },
   titleLine: { fontSize: 15 },
   bodyLine: { fontSize: 14 },
