@@ -12,6 +12,14 @@ export const Status = {
   orderFetched: 'OrderFetched',
   deliveryTypesFetched: 'DeliveryTypesFetched',
   notificationsFetched: 'NotificationsFetched',
+  productsFetched: 'ProductsFetched',
+  packagesFetched: 'PackagesFetched',
+  categoriesFetched: 'CategoriesFetched',
+  suppliersFetched: 'SuppliersFetched',
+  // The catalogue's own texts: lists start at a lower-case "loading" that no screen tests,
+  // and the adverts and wallet requests succeed with "success".
+  notStarted: 'loading',
+  success: 'success',
   failed: 'Failed',
   completed: 'Completed',
 } as const;
