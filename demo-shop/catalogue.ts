@@ -97,6 +97,7 @@ export interface Catalogue {
   popularProductIds: number[];
 }
 
+/** How many products the catalogue holds unless a shop is started with another size. */
 export const PRODUCT_COUNT = 300;
 
 function slugOf(text: string): string {
@@ -130,8 +131,9 @@ function buildProduct(
   subCategoryId: number,
   colour: Rgb,
   random: SeededRandom,
+  multipack: number,
 ): Product {
-  const sizeFactor = 1 + line.sizes.indexOf(size) * 1.8;
+  const sizeFactor = (1 + line.sizes.indexOf(size) * 1.8) * multipack;
   // Whole birr for most goods, 50 santim steps for a third of them.
   const price = Math.round(line.price * sizeFactor * (0.9 + random.next() * 0.3));
   const priceSantim = price * 100 + (id % 3 === 0 ? 50 : 0);
@@ -140,7 +142,8 @@ function buildProduct(
   const stock = id % 29 === 0 ? 0 : fractional ? random.int(1, 9) + 0.5 : random.int(3, 120);
   const maxChoice = id % 5;
   const maxQuantity = maxChoice === 0 ? undefined : maxChoice === 1 ? null : random.int(3, 12);
-  const name = `${brand} ${line.en} ${size}`;
+  const packed = multipack > 1 ? ` ${multipack}-pack` : '';
+  const name = `${brand} ${line.en} ${size}${packed}`;
   const images =
     id % 17 === 0
       ? []
@@ -150,7 +153,10 @@ function buildProduct(
   return {
     id,
     name,
-    nameAm: line.am === null || id % 10 === 9 ? null : `${line.am} ${size}`,
+    nameAm:
+      line.am === null || id % 10 === 9
+        ? null
+        : `${line.am} ${size}${multipack > 1 ? ` ${multipack} ጥቅል` : ''}`,
     slug: `${slugOf(name)}-${id}`,
     description: `${line.en} from ${brand}, ${size}. Delivered across Addis Ababa.`,
     descriptionAm: line.am === null ? null : `${line.am} (${brand}) ${size}። በአዲስ አበባ ውስጥ ይደርስዎታል።`,
@@ -176,8 +182,12 @@ function buildProduct(
   };
 }
 
-/** The fixed demo catalogue; the same seed gives the same catalogue. */
-export function buildCatalogue(seed: number): Catalogue {
+/** The fixed demo catalogue; the same seed and size give the same catalogue. */
+export function buildCatalogue(seed: number, productCount: number = PRODUCT_COUNT): Catalogue {
+  // The packages are made of goods found among the first 300; picture paths take 4 digits.
+  if (!Number.isSafeInteger(productCount) || productCount < PRODUCT_COUNT || productCount > 9999) {
+    throw new RangeError(`the catalogue holds 300 to 9999 products, not ${productCount}`);
+  }
   const random = new SeededRandom(seed);
   const categories: Category[] = [];
   const lines: {
@@ -225,10 +235,12 @@ export function buildCatalogue(seed: number): Catalogue {
     }
   }
   const products: Product[] = [];
-  for (let round = 0; products.length < PRODUCT_COUNT; round += 1) {
+  // Past the last brand and size of every good, larger catalogues go on with multipacks.
+  let multipack = 1;
+  for (let round = 0; products.length < productCount; round += 1) {
     let added = false;
     for (const entry of dealt) {
-      if (products.length >= PRODUCT_COUNT) break;
+      if (products.length >= productCount) break;
       const combo = entry.combos[round];
       if (!combo) continue;
       added = true;
@@ -243,10 +255,14 @@ export function buildCatalogue(seed: number): Catalogue {
           entry.subId,
           entry.colour,
           random,
+          multipack,
         ),
       );
     }
-    if (!added) throw new Error('the goods list is too short for the catalogue');
+    if (!added) {
+      multipack += 1;
+      round = -1;
+    }
   }
 
   applyFixedCases(products);

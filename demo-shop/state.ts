@@ -123,6 +123,8 @@ export interface ShopStateOptions {
   corporatePin?: string;
   secondCorporatePassword?: string;
   placesApiKey?: string;
+  /** How many products the catalogue holds (300 unless given; e.g. 1000 for a benchmark). */
+  catalogueSize?: number;
   /** When login, loan PIN and phone sign-in tries are refused with 429. */
   limits?: Partial<TryLimits>;
 }
@@ -273,7 +275,7 @@ export function sixDigitCode(): string {
 export function createShopState(options: ShopStateOptions = {}): ShopState {
   const seed = options.seed ?? 20240115;
   const state: ShopState = {
-    catalogue: buildCatalogue(seed),
+    catalogue: buildCatalogue(seed, options.catalogueSize),
     customers: [],
     orders: [],
     notifications: [],
