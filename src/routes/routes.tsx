@@ -63,6 +63,14 @@ const LiveChatScreen = lazyScreen(names.liveChat, () =>
   import('@/views/live_chat_screen').then((m) => m.LiveChatScreen),
 );
 
+// The product and package pages load when first opened.
+const SelectedItemScreen = lazyScreen(names.selectedItem, () =>
+  import('@/views/selected_item_screen').then((m) => m.SelectedItemScreen),
+);
+const SelectedPackageScreen = lazyScreen(names.selectedPackage, () =>
+  import('@/views/selected_package_screen').then((m) => m.SelectedPackageScreen),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -97,8 +105,8 @@ function buildTable(): RouteEntry[] {
     instant(names.language, LanguageScreen),
     { name: names.orders, screen: OrdersScreen, transitionMs: null },
     instant(names.orderDetail, OrderDetailScreen),
-    instant(names.selectedItem),
-    instant(names.selectedPackage),
+    instant(names.selectedItem, SelectedItemScreen),
+    instant(names.selectedPackage, SelectedPackageScreen),
     instant(names.notifications, NotificationsScreen),
     instant(names.wishList),
     instant(names.payment),
