@@ -71,6 +71,14 @@ const SelectedPackageScreen = lazyScreen(names.selectedPackage, () =>
   import('@/views/selected_package_screen').then((m) => m.SelectedPackageScreen),
 );
 
+// The cart and its lines, with the list component they share, load when first opened.
+const CartScreen = lazyScreen(names.cart, () =>
+  import('@/views/cart_screen').then((m) => m.CartScreen),
+);
+const CartProductScreen = lazyScreen(names.cartProducts, () =>
+  import('@/views/cart_product_screen').then((m) => m.CartProductScreen),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -93,7 +101,7 @@ function buildTable(): RouteEntry[] {
     instant(names.home),
     instant(names.homePage, HomePage),
     instant(names.boarding, OnBoarding),
-    instant(names.cart),
+    instant(names.cart, CartScreen),
     instant(names.basicInfo),
     instant(names.delivery),
     instant(names.credit, creditScreen),
@@ -122,7 +130,7 @@ function buildTable(): RouteEntry[] {
     instant(names.changePassword, ChangePasswordScreen),
     instant(names.liveChat, LiveChatScreen),
     instant(names.search),
-    instant(names.cartProducts),
+    instant(names.cartProducts, CartProductScreen),
     instant(names.dorvaniHalbur),
   ];
 }
