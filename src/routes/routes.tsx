@@ -79,6 +79,11 @@ const CartProductScreen = lazyScreen(names.cartProducts, () =>
   import('@/views/cart_product_screen').then((m) => m.CartProductScreen),
 );
 
+// The wish list loads when first opened.
+const WishListScreen = lazyScreen(names.wishList, () =>
+  import('@/views/wish_list_screen').then((m) => m.WishListScreen),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -116,7 +121,7 @@ function buildTable(): RouteEntry[] {
     instant(names.selectedItem, SelectedItemScreen),
     instant(names.selectedPackage, SelectedPackageScreen),
     instant(names.notifications, NotificationsScreen),
-    instant(names.wishList),
+    instant(names.wishList, WishListScreen),
     instant(names.payment),
     instant(names.loanBalancePincode),
     instant(names.paymentWeb),
