@@ -70,6 +70,9 @@ const SelectedItemScreen = lazyScreen(names.selectedItem, () =>
 const SelectedPackageScreen = lazyScreen(names.selectedPackage, () =>
   import('@/views/selected_package_screen').then((m) => m.SelectedPackageScreen),
 );
+const SearchScreen = lazyScreen(names.search, () =>
+  import('@/views/search_screen').then((m) => m.SearchScreen),
+);
 
 // The cart and its lines, with the list component they share, load when first opened.
 const CartScreen = lazyScreen(names.cart, () =>
@@ -134,7 +137,7 @@ function buildTable(): RouteEntry[] {
     instant(names.editProfile, EditProfileScreen),
     instant(names.changePassword, ChangePasswordScreen),
     instant(names.liveChat, LiveChatScreen),
-    instant(names.search),
+    instant(names.search, SearchScreen),
     instant(names.cartProducts, CartProductScreen),
     instant(names.dorvaniHalbur),
   ];
