@@ -22,4 +22,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+config.transformer.babelTransformerPath = path.join(__dirname, 'metro_transformer.js');
+
 module.exports = config;
