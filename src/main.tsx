@@ -26,7 +26,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { asPage } from '@/platform/page';
 import { put } from '@/platform/registry';
 import { setDocumentLanguage } from '@/platform/web_document';
-import { Routes } from '@/routes/routes';
+import { loadPages, Routes } from '@/routes/routes';
 import { amharicThemeData, type AppTheme, englishThemeData, FontFamily } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
 import { log, logCatch } from '@/utils/log';
@@ -166,7 +166,11 @@ export function App() {
     // After the next frame has been painted, so that the splash is on screen first.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void main(), 0);
+      timer = setTimeout(() => {
+        void main();
+        // The next page's code, while the splash shows its 3 s.
+        loadPages().catch(logCatch);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -5,86 +5,77 @@ import { type RouteName, Routes as names } from '@/routes/route_names';
 import { placeholderScreen } from '@/views/placeholder_screen';
 import { SplashScreen } from '@/views/splash_screen';
 
-// Only the splash comes with the first screen: every other page's code loads when it is first
-// opened (the phone sign-in pages bring the phone-number rules they format by).
-const HomePage = lazyScreen(names.homePage, () =>
-  import('@/views/home_page').then((m) => m.HomePage),
-);
+// Only the splash comes with the first screen: every other page's code comes in one chunk,
+// asked for when the first of them opens (see pages.ts for why it is one), and early in the
+// splash's 3 s, so that the page after it opens at once.
+let pagesLoad: Promise<typeof import('@/routes/pages')> | null = null;
+
+/** The chunk of every page but the splash; a failed load is asked for again at the next call. */
+export function loadPages(): Promise<typeof import('@/routes/pages')> {
+  pagesLoad ??= import('@/routes/pages').catch((error: unknown) => {
+    pagesLoad = null;
+    throw error;
+  });
+  return pagesLoad;
+}
+
+const HomePage = lazyScreen(names.homePage, () => loadPages().then((m) => m.pages.HomePage()));
 const LanguageScreen = lazyScreen(names.language, () =>
-  import('@/views/language_screen').then((m) => m.LanguageScreen),
+  loadPages().then((m) => m.pages.LanguageScreen()),
 );
-const OnBoarding = lazyScreen(names.boarding, () =>
-  import('@/views/on_boarding').then((m) => m.OnBoarding),
-);
+const OnBoarding = lazyScreen(names.boarding, () => loadPages().then((m) => m.pages.OnBoarding()));
 const PhoneVerificationScreen = lazyScreen(names.phoneVerification, () =>
-  import('@/views/auth_screens/phone_verification_screen').then((m) => m.PhoneVerificationScreen),
+  loadPages().then((m) => m.pages.PhoneVerificationScreen()),
 );
 const VerificationConfirmScreen = lazyScreen(names.verificationConfirm, () =>
-  import('@/views/auth_screens/verification_confirm_screen').then(
-    (m) => m.VerificationConfirmScreen,
-  ),
+  loadPages().then((m) => m.pages.VerificationConfirmScreen()),
 );
-
-// The e-mail forms and the notification list are off the main road: they load when first opened.
-const LoginScreen = lazyScreen(names.login, () =>
-  import('@/views/auth_screens/login_screen').then((m) => m.LoginScreen),
-);
+const LoginScreen = lazyScreen(names.login, () => loadPages().then((m) => m.pages.LoginScreen()));
 const RegisterScreen = lazyScreen(names.register, () =>
-  import('@/views/auth_screens/register_screen').then((m) => m.RegisterScreen),
+  loadPages().then((m) => m.pages.RegisterScreen()),
 );
 const NotificationsScreen = lazyScreen(names.notifications, () =>
-  import('@/views/notifications_screen').then((m) => m.NotificationsScreen),
+  loadPages().then((m) => m.pages.NotificationsScreen()),
 );
-
-// The order pages, with the list component they share, load when the orders are first opened.
 const OrdersScreen = lazyScreen(names.orders, () =>
-  import('@/views/orders_screen').then((m) => m.OrdersScreen),
+  loadPages().then((m) => m.pages.OrdersScreen()),
 );
 const OrderDetailScreen = lazyScreen(names.orderDetail, () =>
-  import('@/views/order_detail_screen').then((m) => m.OrderDetailScreen),
+  loadPages().then((m) => m.pages.OrderDetailScreen()),
 );
-
-// The account pages load when first opened.
 const ProfileScreen = lazyScreen(names.profile, () =>
-  import('@/views/profile_screen').then((m) => m.ProfileScreen),
+  loadPages().then((m) => m.pages.ProfileScreen()),
 );
 const EditProfileScreen = lazyScreen(names.editProfile, () =>
-  import('@/views/edit_profile_screen').then((m) => m.EditProfileScreen),
+  loadPages().then((m) => m.pages.EditProfileScreen()),
 );
 const ChangePasswordScreen = lazyScreen(names.changePassword, () =>
-  import('@/views/auth_screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+  loadPages().then((m) => m.pages.ChangePasswordScreen()),
 );
 const PersonalInfoScreen = lazyScreen(names.presonalInfo, () =>
-  import('@/views/auth_screens/personal_info_screen').then((m) => m.PersonalInfoScreen),
+  loadPages().then((m) => m.pages.PersonalInfoScreen()),
 );
-
-// The help centre's chat loads when first opened.
 const LiveChatScreen = lazyScreen(names.liveChat, () =>
-  import('@/views/live_chat_screen').then((m) => m.LiveChatScreen),
+  loadPages().then((m) => m.pages.LiveChatScreen()),
 );
 
-// The product and package pages load when first opened.
 const SelectedItemScreen = lazyScreen(names.selectedItem, () =>
-  import('@/views/selected_item_screen').then((m) => m.SelectedItemScreen),
+  loadPages().then((m) => m.pages.SelectedItemScreen()),
 );
 const SelectedPackageScreen = lazyScreen(names.selectedPackage, () =>
-  import('@/views/selected_package_screen').then((m) => m.SelectedPackageScreen),
+  loadPages().then((m) => m.pages.SelectedPackageScreen()),
 );
 const SearchScreen = lazyScreen(names.search, () =>
-  import('@/views/search_screen').then((m) => m.SearchScreen),
+  loadPages().then((m) => m.pages.SearchScreen()),
 );
-
-// The cart and its lines, with the list component they share, load when first opened.
-const CartScreen = lazyScreen(names.cart, () =>
-  import('@/views/cart_screen').then((m) => m.CartScreen),
-);
+const CartScreen = lazyScreen(names.cart, () => loadPages().then((m) => m.pages.CartScreen()));
 const CartProductScreen = lazyScreen(names.cartProducts, () =>
-  import('@/views/cart_product_screen').then((m) => m.CartProductScreen),
+  loadPages().then((m) => m.pages.CartProductScreen()),
 );
 
 // The wish list loads when first opened.
 const WishListScreen = lazyScreen(names.wishList, () =>
-  import('@/views/wish_list_screen').then((m) => m.WishListScreen),
+  loadPages().then((m) => m.pages.WishListScreen()),
 );
 
 export interface RouteEntry {

@@ -1,0 +1,73 @@
+import type { ComponentType } from 'react';
+
+// Every page but the splash, in one chunk loaded when the first of them opens. The bundler puts
+// any module two lazy chunks share into a chunk the first screen has to load, so pages split
+// into chunks of their own would bring their shared code (lists, text fields, images) to the
+// start. Each page's modules still run only when it first opens, so a page that fails to load
+// takes no other page with it. A new page goes here and through `loadPages` in the route table.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require runs when its page opens */
+export const pages = {
+  ChangePasswordScreen: (): ComponentType =>
+    (
+      require('@/views/auth_screens/change_password_screen') as typeof import('@/views/auth_screens/change_password_screen')
+    ).ChangePasswordScreen,
+  LoginScreen: (): ComponentType =>
+    (
+      require('@/views/auth_screens/login_screen') as typeof import('@/views/auth_screens/login_screen')
+    ).LoginScreen,
+  PersonalInfoScreen: (): ComponentType =>
+    (
+      require('@/views/auth_screens/personal_info_screen') as typeof import('@/views/auth_screens/personal_info_screen')
+    ).PersonalInfoScreen,
+  PhoneVerificationScreen: (): ComponentType =>
+    (
+      require('@/views/auth_screens/phone_verification_screen') as typeof import('@/views/auth_screens/phone_verification_screen')
+    ).PhoneVerificationScreen,
+  RegisterScreen: (): ComponentType =>
+    (
+      require('@/views/auth_screens/register_screen') as typeof import('@/views/auth_screens/register_screen')
+    ).RegisterScreen,
+  VerificationConfirmScreen: (): ComponentType =>
+    (
+      require('@/views/auth_screens/verification_confirm_screen') as typeof import('@/views/auth_screens/verification_confirm_screen')
+    ).VerificationConfirmScreen,
+  CartProductScreen: (): ComponentType =>
+    (require('@/views/cart_product_screen') as typeof import('@/views/cart_product_screen'))
+      .CartProductScreen,
+  CartScreen: (): ComponentType =>
+    (require('@/views/cart_screen') as typeof import('@/views/cart_screen')).CartScreen,
+  EditProfileScreen: (): ComponentType =>
+    (require('@/views/edit_profile_screen') as typeof import('@/views/edit_profile_screen'))
+      .EditProfileScreen,
+  HomePage: (): ComponentType =>
+    (require('@/views/home_page') as typeof import('@/views/home_page')).HomePage,
+  LanguageScreen: (): ComponentType =>
+    (require('@/views/language_screen') as typeof import('@/views/language_screen')).LanguageScreen,
+  LiveChatScreen: (): ComponentType =>
+    (require('@/views/live_chat_screen') as typeof import('@/views/live_chat_screen'))
+      .LiveChatScreen,
+  NotificationsScreen: (): ComponentType =>
+    (require('@/views/notifications_screen') as typeof import('@/views/notifications_screen'))
+      .NotificationsScreen,
+  OnBoarding: (): ComponentType =>
+    (require('@/views/on_boarding') as typeof import('@/views/on_boarding')).OnBoarding,
+  OrderDetailScreen: (): ComponentType =>
+    (require('@/views/order_detail_screen') as typeof import('@/views/order_detail_screen'))
+      .OrderDetailScreen,
+  OrdersScreen: (): ComponentType =>
+    (require('@/views/orders_screen') as typeof import('@/views/orders_screen')).OrdersScreen,
+  ProfileScreen: (): ComponentType =>
+    (require('@/views/profile_screen') as typeof import('@/views/profile_screen')).ProfileScreen,
+  SearchScreen: (): ComponentType =>
+    (require('@/views/search_screen') as typeof import('@/views/search_screen')).SearchScreen,
+  SelectedItemScreen: (): ComponentType =>
+    (require('@/views/selected_item_screen') as typeof import('@/views/selected_item_screen'))
+      .SelectedItemScreen,
+  SelectedPackageScreen: (): ComponentType =>
+    (require('@/views/selected_package_screen') as typeof import('@/views/selected_package_screen'))
+      .SelectedPackageScreen,
+  WishListScreen: (): ComponentType =>
+    (require('@/views/wish_list_screen') as typeof import('@/views/wish_list_screen'))
+      .WishListScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
