@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { useCallback, useSyncExternalStore } from 'react';
+
+import { deviceLanguageCodes } from '@/platform/device_languages';
 
 import am from '../lang/am.json';
 import en from '../lang/en.json';
@@ -53,8 +54,8 @@ function tableFor(language: LanguageCode): AppLocalizations {
 }
 
 function matchDeviceLanguage(): LanguageCode {
-  for (const locale of getLocales()) {
-    const code = locale.languageCode?.toLowerCase();
+  for (const language of deviceLanguageCodes()) {
+    const code = language.toLowerCase();
     if (code === 'en' || code === 'am') return code;
   }
   return 'en';
