@@ -277,6 +277,9 @@ describe('from the home page', () => {
       </SafeAreaProvider>,
     );
     await pass(SPLASH_MS);
+    // The e-mail entry stands under the wallet tab's sign-in invitation.
+    fireEvent.press(screen.getByText(tr('wallet')));
+    await pass();
     fireEvent.press(screen.getByText(tr('email_login')));
     await pass();
     expect(stackNames()).toEqual(['/homePage', '/login']);
@@ -285,6 +288,8 @@ describe('from the home page', () => {
     pressLogin();
     await pass();
     expect(stackNames()).toEqual(['/homePage']);
+    fireEvent.press(screen.getByText(tr('menu')));
+    await pass();
     expect(screen.getByText(tr('log_out'))).toBeTruthy();
   });
 });
