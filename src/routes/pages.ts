@@ -41,6 +41,8 @@ export const pages = {
       .EditProfileScreen,
   HomePage: (): ComponentType =>
     (require('@/views/home_page') as typeof import('@/views/home_page')).HomePage,
+  HomeScreen: (): ComponentType =>
+    (require('@/views/home_screen') as typeof import('@/views/home_screen')).HomeScreen,
   LanguageScreen: (): ComponentType =>
     (require('@/views/language_screen') as typeof import('@/views/language_screen')).LanguageScreen,
   LiveChatScreen: (): ComponentType =>

@@ -73,7 +73,8 @@ const CartProductScreen = lazyScreen(names.cartProducts, () =>
   loadPages().then((m) => m.pages.CartProductScreen()),
 );
 
-// The wish list loads when first opened.
+// The catalogue's start page and the wish list load when first opened.
+const HomeScreen = lazyScreen(names.home, () => loadPages().then((m) => m.pages.HomeScreen()));
 const WishListScreen = lazyScreen(names.wishList, () =>
   loadPages().then((m) => m.pages.WishListScreen()),
 );
@@ -97,7 +98,7 @@ function buildTable(): RouteEntry[] {
   const creditScreen = placeholderScreen(names.credit);
   return [
     instant(names.splash, SplashScreen),
-    instant(names.home),
+    instant(names.home, HomeScreen),
     instant(names.homePage, HomePage),
     instant(names.boarding, OnBoarding),
     instant(names.cart, CartScreen),
