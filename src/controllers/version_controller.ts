@@ -111,7 +111,8 @@ export class VersionController implements Controller {
           this.status = VersionStatus.fetchError;
           return;
         }
-        if (Platform.OS !== 'android') return;
+        // The web build stands in for the Android app in the browser, so it reads the same record.
+        if (Platform.OS !== 'android' && Platform.OS !== 'web') return;
         // Each check compares against this record alone, not parts left by an earlier one.
         this.leastSupportedVersionParts = versionParts(record.leastSupportedAndroidVersion);
         this.latestVersionParts = versionParts(record.latestAndroidVersion);

@@ -118,6 +118,18 @@ describe('ending early', () => {
     expect(controller.versionModel?.latestAndroidVersion).toBe('9.9.9');
   });
 
+  it("compares the Android record on the web build, the Android app's stand-in", async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    answerWith('1.0.16', '1.0.0');
+    const controller = new VersionController();
+    await controller.fetchMobileAppVersion();
+    expect(controller).toMatchObject({
+      status: 'VersionFetched',
+      mustUpdate: false,
+      updateAvailable: true,
+    });
+  });
+
   it.each([
     ['no record', () => Promise.resolve(null)],
     ['a transport failure', () => Promise.reject(new TypeError('Network request failed'))],
