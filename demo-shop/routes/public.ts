@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { PLACES } from '../catalogue_data';
 import type { ShopState } from '../state';
 import { real, sendJson } from '../wire';
-import { queryValue } from './helpers';
+import { badInput, bodyObject, queryValue } from './helpers';
 
 const MAX_PREDICTIONS = 5;
 const SECONDARY = 'Addis Ababa, Ethiopia';
@@ -27,6 +27,25 @@ export function registerPublicRoutes(app: FastifyInstance, state: ShopState): vo
       },
     });
   });
+
+  // Test-only: a new app version published, e.g. for the update prompts' journeys.
+  if (process.env.DEMO_SHOP_TEST_HOOKS === '1') {
+    app.post('/mock/mobile-app', async (request, reply) => {
+      const body = bodyObject(request);
+      for (const [key, field] of [
+        ['latest_android_version', 'latestAndroid'],
+        ['least_supported_android_version', 'leastAndroid'],
+      ] as const) {
+        const value = body[key];
+        if (value === undefined) continue;
+        if (typeof value !== 'string' || !/^\d+(\.\d+)*$/.test(value)) {
+          throw badInput(`${key} must be a version such as 1.0.16.`);
+        }
+        state.version[field] = value;
+      }
+      return sendJson(reply, 200, { data: state.version });
+    });
+  }
 
   // Address suggestions in the Places web service's own form.
   app.get('/maps/api/place/autocomplete/json', async (request, reply) => {
