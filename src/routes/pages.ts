@@ -36,6 +36,9 @@ export const pages = {
       .CartProductScreen,
   CartScreen: (): ComponentType =>
     (require('@/views/cart_screen') as typeof import('@/views/cart_screen')).CartScreen,
+  DorvaniWalletScreen: (): ComponentType =>
+    (require('@/views/dorvani_wallet_screen') as typeof import('@/views/dorvani_wallet_screen'))
+      .DorvaniWalletScreen,
   EditProfileScreen: (): ComponentType =>
     (require('@/views/edit_profile_screen') as typeof import('@/views/edit_profile_screen'))
       .EditProfileScreen,

@@ -79,6 +79,11 @@ const WishListScreen = lazyScreen(names.wishList, () =>
   loadPages().then((m) => m.pages.WishListScreen()),
 );
 
+// The wallet tab also stands as a page of its own.
+const DorvaniWalletScreen = lazyScreen(names.dorvaniHalbur, () =>
+  loadPages().then((m) => m.pages.DorvaniWalletScreen()),
+);
+
 export interface RouteEntry {
   name: string;
   screen: ComponentType;
@@ -131,7 +136,7 @@ function buildTable(): RouteEntry[] {
     instant(names.liveChat, LiveChatScreen),
     instant(names.search, SearchScreen),
     instant(names.cartProducts, CartProductScreen),
-    instant(names.dorvaniHalbur),
+    instant(names.dorvaniHalbur, DorvaniWalletScreen),
   ];
 }
 
