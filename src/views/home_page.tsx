@@ -35,7 +35,7 @@ import { Storage } from '@/utils/storage';
 
 import { CartScreen } from './cart_screen';
 import { DorvaniWalletScreen } from './dorvani_wallet_screen';
-import { placeholderScreen } from './placeholder_screen';
+import { HomeScreen } from './home_screen';
 import { ProfileScreen } from './profile_screen';
 
 /** The app's page on the store, opened by both update prompts. */
@@ -44,9 +44,6 @@ export const STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=com
 export const PERMISSION_DELAY_MS = 1000;
 /** Two taps on the optional prompt's backdrop this close together dismiss it. */
 export const DOUBLE_TAP_MS = 400;
-
-// The catalogue's home screen comes with its own release; the tab shows the placeholder until then.
-const HomeScreen = placeholderScreen(Routes.home);
 
 interface Tab {
   label: string;
