@@ -22,7 +22,6 @@ import {
   onNavigationStateChange,
   type ParamList,
 } from '@/platform/navigation';
-import { lockPortrait } from '@/platform/orientation';
 import { asPage } from '@/platform/page';
 import { put } from '@/platform/registry';
 import { setDocumentLanguage } from '@/platform/web_document';
@@ -37,7 +36,8 @@ import { Storage, StorageKeys } from '@/utils/storage';
  * step is logged and the run goes on; the Firebase layer waits for its own start when used.
  */
 export async function main(): Promise<void> {
-  lockPortrait();
+  // Not awaited; the orientation layer comes in a chunk of its own, not with the first screen.
+  import('@/platform/orientation').then((m) => m.lockPortrait(), logCatch);
   try {
     await initializeFirebase();
   } catch (error) {
@@ -146,13 +146,16 @@ function usePhoneFonts(): boolean {
 }
 
 // The browser draws the first frame in a fallback font and swaps each family in when it arrives.
+// The fonts are asked for once that frame is painted: a family still loading can hold back the
+// first paint of the texts set in it.
+function loadBrowserFonts(): void {
+  const swapped = Object.fromEntries(
+    Object.entries(fonts).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+  );
+  loadAsync(swapped).catch(logCatch);
+}
+
 function useBrowserFonts(): boolean {
-  useEffect(() => {
-    const swapped = Object.fromEntries(
-      Object.entries(fonts).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-    );
-    loadAsync(swapped).catch(logCatch);
-  }, []);
   return true;
 }
 
@@ -167,6 +170,7 @@ export function App() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        if (Platform.OS === 'web') loadBrowserFonts();
         void main();
         // The next page's code, while the splash shows its 3 s.
         loadPages().catch(logCatch);
