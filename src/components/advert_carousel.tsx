@@ -29,6 +29,8 @@ const GREY_600 = '#757575';
 
 interface AdvertCarouselProps {
   adverts: readonly ImageAdvert[];
+  /** The name a screen reader gives the carousel. */
+  label: string;
   width: number;
   height: number;
 }
@@ -38,7 +40,7 @@ interface AdvertCarouselProps {
  * last to the first. Beyond the two ends sit copies of the other end's slide, so the wrap moves
  * forward like any other step and then jumps back to the real slide unseen.
  */
-export function AdvertCarousel({ adverts, width, height }: AdvertCarouselProps) {
+export function AdvertCarousel({ adverts, label, width, height }: AdvertCarouselProps) {
   const slideWidth = width * SLIDE_SHARE;
   const count = adverts.length;
   const wraps = count > 1;
@@ -118,6 +120,10 @@ export function AdvertCarousel({ adverts, width, height }: AdvertCarouselProps) 
         dragging.current = true;
       }}
       onMomentumScrollEnd={settle}
+      // A keyboard reaches the slides too: the region takes the focus and scrolls by its keys.
+      focusable
+      role="region"
+      aria-label={label}
       testID="advert-carousel"
     >
       {slides.map((advert, index) => {

@@ -249,7 +249,15 @@ const Adverts = observer(function Adverts({
   width: number;
   height: number;
 }) {
-  return <AdvertCarousel adverts={product.imageAdverts.slice()} width={width} height={height} />;
+  const tr = useTr();
+  return (
+    <AdvertCarousel
+      adverts={product.imageAdverts.slice()}
+      label={tr('adverts')}
+      width={width}
+      height={height}
+    />
+  );
 });
 
 function Heading({ label }: { label: string }) {
