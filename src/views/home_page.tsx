@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
-import { AppTextButton } from '@/components/app_buttons';
 import { GlyphIcon, type GlyphName } from '@/components/glyph_icon';
 import { CartController } from '@/controllers/cart_controller';
 import { FilterController } from '@/controllers/filter_controller';
@@ -37,6 +37,9 @@ import { CartScreen } from './cart_screen';
 import { DorvaniWalletScreen } from './dorvani_wallet_screen';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from './profile_screen';
+
+// The brand gold darkened until the bar's small labels read at AA on white (the gold is 3.6:1).
+const SELECTED_GOLD = '#86601f';
 
 /** The app's page on the store, opened by both update prompts. */
 export const STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=com.dorvani.tesmo';
@@ -262,13 +265,10 @@ function TabBar({
   const tr = useTr();
   const theme = useAppTheme();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.tabBar, { backgroundColor: theme.colors.background }]}
-    >
+    <View accessibilityRole="tablist" style={styles.tabBar}>
       {TABS.map((item, index) => {
         const selected = index === current;
-        const color = selected ? theme.colors.secondary : theme.colors.primary;
+        const color = selected ? SELECTED_GOLD : theme.colors.primary;
         return (
           <Pressable
             key={item.label}
@@ -385,7 +385,13 @@ function UpdatePrompt({ version, optional }: { version: VersionController; optio
   };
   const label = { fontFamily: theme.fontFamily };
   return (
-    <View style={StyleSheet.absoluteFill} aria-modal accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={UPDATE_TITLE}
+      accessibilityViewIsModal
+    >
       <Pressable
         accessible={false}
         onPress={onBackdrop}
@@ -401,13 +407,14 @@ function UpdatePrompt({ version, optional }: { version: VersionController; optio
             {UPDATE_TITLE}
           </Text>
           <View style={styles.updateButtons}>
-            <AppTextButton textColor={theme.colors.secondary} onPress={openStore}>
+            <Button mode="text" textColor={theme.colors.primary} onPress={openStore}>
               Update
-            </AppTextButton>
+            </Button>
             {optional ? (
-              <AppTextButton textColor="#616161" onPress={cancel}>
+              // The toolkit's grey shade 700: readable on the white card.
+              <Button mode="text" textColor="#616161" onPress={cancel}>
                 Cancel
-              </AppTextButton>
+              </Button>
             ) : null}
           </View>
         </View>
@@ -421,6 +428,7 @@ const styles = StyleSheet.create({
   tabScreen: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#BDBDBD',
   },
