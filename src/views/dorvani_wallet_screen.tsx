@@ -156,6 +156,12 @@ const SignedIn = observer(function SignedIn() {
     };
   }, []);
 
+  // The features are read when the catalogue controller starts, which may have been before the
+  // customer signed in, when the shop refused them.
+  useEffect(() => {
+    if (products.walletFeatures === null) products.freeTripFeatures().catch(logCatch);
+  }, [products]);
+
   const report = (result: WalletResult) => {
     if (mounted.current) tab.open(result);
     else showSnackbar(result.title, result.message, 3);
@@ -248,11 +254,7 @@ const SignedIn = observer(function SignedIn() {
         ) : null}
       </ScrollView>
       <Portal>
-        <Dialog
-          visible={tab.dialogOpen}
-          onDismiss={() => tab.closeDialog()}
-          style={{ backgroundColor: theme.colors.background }}
-        >
+        <Dialog visible={tab.dialogOpen} onDismiss={() => tab.closeDialog()} style={styles.dialog}>
           <Dialog.Title style={[styles.centred, { color: theme.colors.secondary }]}>
             {tab.resultTitle}
           </Dialog.Title>
@@ -291,5 +293,6 @@ const styles = StyleSheet.create({
   options: { alignItems: 'center', gap: 8 },
   result: { padding: 16, gap: 8 },
   resultTitle: { fontSize: 18, fontWeight: '700' },
+  dialog: { backgroundColor: '#FFFFFF' },
   dialogActions: { justifyContent: 'center' },
 });

@@ -150,6 +150,16 @@ describe('the balance and the free-trip line', () => {
   });
 });
 
+it('asks for the free-trip amount again when the shop refused it before the customer signed in', async () => {
+  const features = jest
+    .spyOn(RemoteServices, 'freeTripFeatures')
+    .mockResolvedValueOnce(answer(401, '{"message":"Unauthenticated."}'))
+    .mockResolvedValue(answer(200, '{"data":{"wallet_amount_for_free_trip":"500"}}'));
+  await openWallet({ token: 'tok-1', profile: profileText('150') });
+  expect(features).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Get 500 points and get a free trip')).toBeTruthy();
+});
+
 describe('the requests', () => {
   const signedIn = () => openWallet({ token: 'tok-1', profile: profileText('150') });
   const dialogOk = () => screen.getByText('OK');
