@@ -46,7 +46,7 @@ test('a first start chooses Amharic, sees the introduction, and a reload goes ho
   await screenshot(page, 'boarding_last');
   await page.getByText('እንጀምር', { exact: true }).click();
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
-  await expect(page.getByText('ዶርቫኒ ሃልቡር').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'መነሻ' })).toBeVisible();
   await expectAccessible(page);
 
   // The choice was kept: a new start goes through the splash straight home, in Amharic.
@@ -55,7 +55,9 @@ test('a first start chooses Amharic, sees the introduction, and a reload goes ho
   await expect(page.getByTestId('screen-/')).toBeVisible();
   await expect(page.getByText('Dorvani', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
-  await expect(page.getByText('ዶርቫኒ ሃልቡር').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'መነሻ' })).toBeVisible();
+  // The splash opened the page: its pop-up advert comes first, closed in Amharic.
+  await page.getByRole('button', { name: 'ዝጋ', exact: true }).click();
   await expect(page.getByTestId('screen-/language'), 'the language was asked again').toHaveCount(0);
   await expectAccessible(page);
   await screenshot(page, 'home_after_reload');
@@ -98,6 +100,6 @@ test('a first start chooses English and skips the introduction in the English th
   await expect(skip).toBeVisible();
   await skip.click();
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
-  await expect(page.getByText('Dorvani Halbur').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expectAccessible(page);
 });

@@ -39,6 +39,8 @@ test('the address follows the page stack, and Back and Forward walk it', async (
 
   await expectAt(page, '/homePage');
   await expectAccessible(page);
+  // The sign-in entry is in the account menu, the home page's last tab.
+  await page.getByRole('tab', { name: 'ማውጫ' }).click();
   await page.getByRole('button', { name: 'ግባ', exact: true }).click();
 
   await expectAt(page, '/phoneVerification');
@@ -62,6 +64,9 @@ test('a reload at a page, or a load at an unknown address, starts at the splash'
   await withStoredEnglish(page);
   await page.goto('/');
   await expectAt(page, '/homePage');
+  // The splash opened the page: its pop-up advert comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expectAt(page, '/phoneVerification');
 
