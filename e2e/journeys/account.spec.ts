@@ -49,6 +49,8 @@ function goldPng(): Buffer {
 }
 
 async function signInByPhone(page: Page, codes: () => Promise<string | undefined>) {
+  // The sign-in entry is in the account menu, the home page's last tab.
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByText('Log in', { exact: true }).click();
   await page.getByLabel('Phone Number').pressSequentially(PHONE.slice(4));
   await page.getByText('Next', { exact: true }).click();
@@ -56,6 +58,9 @@ async function signInByPhone(page: Page, codes: () => Promise<string | undefined
   await expect.poll(codes, { message: `the emulator issued a code for ${PHONE}` }).toBeTruthy();
   await page.getByLabel('verification code').pressSequentially((await codes()) as string);
   await page.getByText('Next', { exact: true }).click();
+  // A sign-in leaves a fresh home page on its first tab.
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText('Log out', { exact: true })).toBeVisible();
   await expect.poll(() => stored(page, 'token'), { message: 'the token is stored' }).not.toBeNull();
 }
@@ -71,6 +76,8 @@ test('a signed-in customer sees the profile, edits it with a gallery picture and
   });
   await page.goto('/');
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
+  // The splash opened the page: its pop-up advert comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await signInByPhone(
     page,
     async () =>
@@ -89,7 +96,7 @@ test('a signed-in customer sees the profile, edits it with a gallery picture and
     }, token);
   const before = (await shopProfile()).data;
 
-  await page.getByText('Profile', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   // The pages below stay in the document; the form's back and "finish" show a fresh profile
   // view inside the same page.
   const profilePage = page.getByTestId('screen-/profile').last();

@@ -44,6 +44,8 @@ async function signInByPhone(
   page: Page,
   codes: () => Promise<{ phoneNumber?: string; code?: string }[]>,
 ) {
+  // The sign-in entry is in the account menu, the home page's last tab.
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByText('Log in', { exact: true }).click();
   await page.getByLabel('Phone Number').pressSequentially(PHONE.slice(4));
   await page.getByText('Next', { exact: true }).click();
@@ -53,6 +55,9 @@ async function signInByPhone(
   await expect.poll(codeFor, { message: `the emulator issued a code for ${PHONE}` }).toBeTruthy();
   await page.getByLabel('verification code').pressSequentially((await codeFor()) as string);
   await page.getByText('Next', { exact: true }).click();
+  // A sign-in leaves a fresh home page on its first tab.
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText('Log out', { exact: true })).toBeVisible();
 }
 
@@ -67,10 +72,12 @@ test('a signed-in customer lists the orders, filters them by status, loads more 
   });
   await page.goto('/');
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
+  // The splash opened the page: its pop-up advert comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await signInByPhone(page, () => authEmulator.verificationCodes());
 
   // The orders are one of the profile's entries.
-  await page.getByText('Profile', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByTestId('screen-/profile')).toBeVisible();
   await page.getByText('Orders', { exact: true }).click();
   const orders = page.getByTestId('screen-/orders');

@@ -70,6 +70,8 @@ async function withStoredEnglish(page: Page): Promise<void> {
 }
 
 async function signInByPhone(page: Page, phone: string, codes: Codes): Promise<void> {
+  // The sign-in entry is in the account menu, the home page's last tab.
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByText('Log in', { exact: true }).click();
   await page.getByLabel('Phone Number').pressSequentially(phone.slice(4));
   await page.getByText('Next', { exact: true }).click();
@@ -78,6 +80,9 @@ async function signInByPhone(page: Page, phone: string, codes: Codes): Promise<v
   await expect.poll(codeFor, { message: `the emulator issued a code for ${phone}` }).toBeTruthy();
   await page.getByLabel('verification code').pressSequentially((await codeFor()) as string);
   await page.getByText('Next', { exact: true }).click();
+  // A sign-in leaves a fresh home page on its first tab.
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText('Log out', { exact: true })).toBeVisible();
 }
 
@@ -144,6 +149,8 @@ test('a paid order and a company push show as banners, and a tap opens the notif
   const frames = recordFrames(page);
   await page.goto('/');
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
+  // The splash opened the page: its pop-up advert comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await signInByPhone(page, CUSTOMER_A.phone, () => authEmulator.verificationCodes());
   const id = await customerId(page);
   await subscribedTo(frames, `private-users.${id}`);
@@ -185,11 +192,16 @@ test('after customer A logs out and customer B signs in, an event for A shows no
   const codes = () => authEmulator.verificationCodes();
   await page.goto('/');
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
+  // The splash opened the page: its pop-up advert comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await signInByPhone(page, CUSTOMER_A.phone, codes);
   const idA = await customerId(page);
   await subscribedTo(frames, `private-users.${idA}`);
 
   await page.getByText('Log out', { exact: true }).click();
+  // A log-out leaves a fresh home page on its first tab.
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText('Log in', { exact: true })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('dorvani.profile')))
@@ -223,10 +235,12 @@ test("the help centre's live chat receives the signed-in customer's name and e-m
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
+  // The splash opened the page: its pop-up advert comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await signInByPhone(page, CUSTOMER_A.phone, () => authEmulator.verificationCodes());
   await customerId(page);
 
-  await page.getByText('Profile', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByTestId('screen-/profile')).toBeVisible();
   await page.getByText('Help center', { exact: true }).click();
   await expect(page.getByTestId('screen-/liveChat')).toBeVisible();
