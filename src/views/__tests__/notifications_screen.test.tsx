@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -71,9 +71,15 @@ function heldBack() {
 
 const spinner = () => screen.queryByLabelText(tr('loading'));
 const loginPrompt = () => screen.queryByText(tr('login_to_see_your_notifications'));
-// Jest cannot drag the list: the pull gesture's end is the refresh control's own callback.
+// Jest cannot drag the list: the pull gesture's end is the refresh control's own callback. The
+// home page's own list lies under this page.
 const pull = () =>
-  act(() => (screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps).onRefresh?.());
+  act(() =>
+    (
+      within(screen.getByTestId('screen-/notifications')).UNSAFE_getByType(RefreshControl)
+        .props as RefreshControlProps
+    ).onRefresh?.(),
+  );
 
 let fetchList: jest.SpyInstance;
 

@@ -266,7 +266,10 @@ describe('a reload of the list', () => {
     await press('Pending');
     await press(tr('more'));
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      // The home page's own list lies under this page.
+      within(screen.getByTestId('screen-/orders'))
+        .UNSAFE_getByType(RefreshControl)
+        .props.onRefresh();
     });
     await pass();
     expect(asked.slice(-2)).toEqual(['pending:1', 'pending:2']);
