@@ -75,6 +75,8 @@ async function openForm(stored: Partial<Record<'profilePic', string>> = {}) {
   const profiles = find(ProfileController);
   await act(async () => {
     const loaded = await profiles.getProfile();
+    // The home page refreshes the profile too: the shop answers with the same one.
+    jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(loaded);
     runInAction(() => {
       profiles.profile = loaded;
     });
