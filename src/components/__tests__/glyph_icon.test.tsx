@@ -3,7 +3,7 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { setLogSink } from '@/utils/log';
 
-import { GlyphIcon,GLYPHS } from '../glyph_icon';
+import { GlyphIcon, GLYPHS } from '../glyph_icon';
 
 afterEach(() => setLogSink(null, false));
 
