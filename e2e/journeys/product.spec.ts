@@ -45,7 +45,12 @@ async function startApp(page: Page, token: string | null) {
   );
   await page.goto('/');
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
+  // The page the splash opened shows the shop's pop-up advert over the catalogue.
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
   await expectAccessible(page);
+  await close.click();
+  await expect(close).toHaveCount(0);
 }
 
 const cartButton = (screen: Locator, count: number) =>
@@ -76,12 +81,7 @@ async function openProduct(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
-// Nothing in the app opens the product and package pages until the home screen's catalogue
-// (the product grid and the package row) is on the home page.
-test.fixme('a product and a package into the cart within their limits', async ({
-  page,
-  request,
-}) => {
+test('a product and a package into the cart within their limits', async ({ page, request }) => {
   const items = await catalogue(request);
   await startApp(page, null);
 
@@ -125,7 +125,7 @@ test.fixme('a product and a package into the cart within their limits', async ({
   await expect(page.getByTestId('screen-/selectedPackage')).toHaveCount(0);
 });
 
-test.fixme('the corporate customer passes the maximum per order', async ({ page, request }) => {
+test('the corporate customer passes the maximum per order', async ({ page, request }) => {
   const items = await catalogue(request);
   const login = await request.post('api/v1/customer/login', { data: CORPORATE });
   const { access_token: token } = (await login.json()) as { access_token: string };
@@ -133,7 +133,7 @@ test.fixme('the corporate customer passes the maximum per order', async ({ page,
 
   const product = await openProduct(page, items.limited);
   // The profile, with its quantity bypass, is in once the loan balance shows.
-  await expect(page.getByText(/^Loan balance: /)).toBeVisible();
+  await expect(product.getByText(/^Loan balance: /)).toBeVisible();
   for (let count = 1; count <= 5; count++) await addOnce(page, product, count, 'Added to cart');
   await expectAccessible(page);
   await screenshot(page, 'corporate_past_the_maximum');
