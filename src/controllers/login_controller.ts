@@ -163,7 +163,7 @@ export class LoginController {
 
   async firebaseLogin(): Promise<void> {
     await this.signIn('firebaseLogin', async () => {
-      const user = this.auth.currentUser();
+      const user = await this.auth.currentUser();
       if (!user) throw new Error('no Firebase user is signed in');
       const phoneNumber = phoneNumberValue(user);
       const idToken = await user.getIdToken(false);

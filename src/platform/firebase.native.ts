@@ -88,8 +88,11 @@ const startedAuth: FirebaseAuthService = {
   onAuthStateChanged(listener) {
     return onAuthStateChanged(ensureAuth(), listener);
   },
-  currentUser() {
-    return ensureAuth().currentUser;
+  async currentUser() {
+    const current = ensureAuth();
+    // Already there when the native side had the user at start; this waits when it had not.
+    await current.authStateReady();
+    return current.currentUser;
   },
   async signOut() {
     await signOut(ensureAuth());

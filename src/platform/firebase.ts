@@ -39,7 +39,8 @@ export interface FirebaseAuthService {
   signInWithCredential(credential: PhoneCredential): Promise<void>;
   /** Called with the current user (or null) now and at each change; returns the unsubscriber. */
   onAuthStateChanged(listener: (user: FirebaseUser | null) => void): () => void;
-  currentUser(): FirebaseUser | null;
+  /** Waits until a user kept from an earlier start is back; null when nobody is signed in. */
+  currentUser(): Promise<FirebaseUser | null>;
   signOut(): Promise<void>;
 }
 

@@ -89,7 +89,7 @@ export class FakeFirebaseAuth implements FirebaseAuthService {
     return this.listeners.size;
   }
 
-  currentUser(): FirebaseUser | null {
+  async currentUser(): Promise<FirebaseUser | null> {
     return this.user;
   }
 

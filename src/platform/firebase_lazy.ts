@@ -19,7 +19,8 @@ export function startOnce<T>(start: () => Promise<T>): () => Promise<T> {
 
 /**
  * The Authentication of a Firebase that starts in the background: every operation waits for
- * the start; until it has ended nobody is signed in as far as the app can tell.
+ * the start, the current user's read too (a user kept from an earlier start is not known
+ * before it).
  */
 export function lazyAuthService(ready: () => Promise<FirebaseAuthService>): FirebaseAuthService {
   let started: FirebaseAuthService | null = null;
@@ -49,8 +50,8 @@ export function lazyAuthService(ready: () => Promise<FirebaseAuthService>): Fire
         unsubscribe?.();
       };
     },
-    currentUser() {
-      return started?.currentUser() ?? null;
+    async currentUser() {
+      return (await service()).currentUser();
     },
     async signOut() {
       await (await service()).signOut();

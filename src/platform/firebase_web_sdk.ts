@@ -107,8 +107,11 @@ export const firebaseAuth: FirebaseAuthService = {
   onAuthStateChanged(listener) {
     return onAuthStateChanged(ensureAuth(), listener);
   },
-  currentUser() {
-    return ensureAuth().currentUser;
+  async currentUser() {
+    const current = ensureAuth();
+    // The kept user comes back from the browser's storage later: null until then.
+    await current.authStateReady();
+    return current.currentUser;
   },
   async signOut() {
     await signOut(ensureAuth());

@@ -96,9 +96,9 @@ const Body = observer(function Body() {
   const openWishList = useOnePress(openRoute(Routes.wishList));
   const openHelpCenter = useOnePress(openRoute(Routes.liveChat));
   // Firebase's own current user decides, not the stored token.
-  const signInOrOut = useOnePress(() => {
+  const signInOrOut = useOnePress(async () => {
     log('isLogged ', login.loggedIn);
-    if (login.auth.currentUser() === null) {
+    if ((await login.auth.currentUser()) === null) {
       toNamed(Routes.phoneVerification);
       return;
     }

@@ -15,7 +15,11 @@ const REQUIRED = [
 ] as const;
 
 const apps: object[] = [];
-const auth = { settings: { appVerificationDisabledForTesting: false }, currentUser: null };
+const mockAuth = {
+  settings: { appVerificationDisabledForTesting: false },
+  currentUser: null,
+  authStateReady: async () => {},
+};
 
 jest.mock('@react-native-firebase/app', () => ({
   getApps: () => apps,
@@ -31,7 +35,7 @@ jest.mock('@react-native-firebase/app', () => ({
 }));
 
 jest.mock('@react-native-firebase/auth', () => ({
-  getAuth: jest.fn(() => auth),
+  getAuth: jest.fn(() => mockAuth),
   connectAuthEmulator: jest.fn(),
   onAuthStateChanged: jest.fn(),
   PhoneAuthProvider: { credential: jest.fn() },
@@ -47,11 +51,11 @@ describe('Firebase on the phone, demo build', () => {
     expect(apps).toHaveLength(1);
     expect(apps[0]).toMatchObject({ projectId: settings.firebaseProjectId });
     expect(getAuth).toHaveBeenCalled();
-    expect(connectAuthEmulator).toHaveBeenCalledWith(auth, settings.firebaseAuthEmulator, {
+    expect(connectAuthEmulator).toHaveBeenCalledWith(mockAuth, settings.firebaseAuthEmulator, {
       disableWarnings: true,
     });
-    expect(auth.settings.appVerificationDisabledForTesting).toBe(true);
-    expect(firebaseAuth.currentUser()).toBeNull();
+    expect(mockAuth.settings.appVerificationDisabledForTesting).toBe(true);
+    expect(await firebaseAuth.currentUser()).toBeNull();
   });
 
   it('makes no second app once one exists', async () => {

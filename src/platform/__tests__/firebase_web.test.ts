@@ -1,7 +1,7 @@
 import { connectAuthEmulator, getAuth, initializeAuth } from 'firebase/auth';
 
 import { settings } from '@/config';
-import type { PhoneVerificationCallbacks } from '@/platform/firebase';
+import type { FirebaseUser, PhoneVerificationCallbacks } from '@/platform/firebase';
 import { firebaseAuth, initializeFirebase } from '@/platform/firebase.web';
 import { setLogSink } from '@/utils/log';
 
@@ -10,8 +10,8 @@ let mockVerification: () => Promise<string>;
 const mockAsked: string[] = [];
 const mockAuth = {
   settings: { appVerificationDisabledForTesting: false },
-  currentUser: null,
-  authStateReady: async () => {},
+  currentUser: null as FirebaseUser | null,
+  authStateReady: async (): Promise<void> => {},
 };
 
 jest.mock('firebase/app', () => ({
@@ -123,5 +123,41 @@ describe('Firebase in the browser, demo build', () => {
       process.off('unhandledRejection', unhandled);
       setLogSink(null, false);
     }
+  });
+});
+
+describe('Firebase in the browser after a reload', () => {
+  // The SDK reads the kept user back from the browser's storage later than the page starts:
+  // until authStateReady() ends its currentUser is null.
+  const restored: FirebaseUser = { phoneNumber: '+251911234567', getIdToken: async () => 'id' };
+
+  it.each<[string, boolean]>([
+    ['while start-up still waits for it', false],
+    ['after start-up has ended', true],
+  ])('gives the kept user as the current user when asked %s', async (_name, startFirst) => {
+    let restore = () => {};
+    mockAuth.currentUser = null;
+    const ready = new Promise<void>((resolve) => {
+      restore = () => {
+        mockAuth.currentUser = restored;
+        resolve();
+      };
+    });
+    mockAuth.authStateReady = () => ready;
+    // A fresh page: nothing of the earlier tests' start-up is kept.
+    await jest.isolateModulesAsync(async () => {
+      const web = await import('@/platform/firebase.web');
+      const starting = web.initializeFirebase();
+      await settle();
+      if (startFirst) {
+        restore();
+        await starting;
+      }
+      const reading = web.firebaseAuth.currentUser();
+      await settle();
+      restore();
+      expect(await reading).toBe(restored);
+      await starting;
+    });
   });
 });

@@ -173,6 +173,8 @@ describe('the sign-in entry follows the Firebase user, not the stored token', ()
     await openProfile({});
     fake.signIn(fakeFirebaseUser('+251911234567'));
     fireEvent.press(menuLabel('log_in')!);
+    // Only the current user's read is waited for, never the log-out.
+    await act(async () => {});
     expect(snackbarStore.current?.title).toBe(tr('you_ve_logged_out'));
     expect(snackbarStore.current?.message).toBe(tr('hope_to_see_you_soon'));
     expect(snackbarStore.current?.seconds).toBe(2);
