@@ -70,7 +70,7 @@ test('a phone number and its SMS code sign the customer in, a reload keeps them 
   await page.getByLabel('verification code').pressSequentially(code);
   await page.getByText('Next', { exact: true }).click();
 
-  await waitForStored(page, 'token');
+  const token = await waitForStored(page, 'token');
   const profile = JSON.parse(await waitForStored(page, 'profile')) as { phone_number?: unknown };
   expect(String(profile.phone_number).replace(/\D/g, ''), 'the stored phone number').toBe(
     PHONE.replace(/\D/g, ''),
@@ -82,33 +82,6 @@ test('a phone number and its SMS code sign the customer in, a reload keeps them 
   await expect(page.getByText('Log out', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await screenshot(page, 'phone_sign_in_home');
-
-  // Logging out forgets the token and the profile.
-  await page.getByText('Log out', { exact: true }).click();
-  await expect(page.getByTestId('screen-/home')).toBeVisible();
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await expect(page.getByText('Log in', { exact: true })).toBeVisible();
-  await expect.poll(() => stored(page, 'token'), { message: 'the token is forgotten' }).toBeNull();
-  await expect
-    .poll(() => stored(page, 'profile'), { message: 'the profile is forgotten' })
-    .toBeNull();
-  await expectAccessible(page);
-  await screenshot(page, 'phone_sign_in_logged_out');
-
-  // Signed in again, a reload keeps the customer signed in. (The menu's log-out follows the
-  // Firebase user, which the web build does not get back after a reload, so it comes first.)
-  const codes = async () =>
-    (await authEmulator.verificationCodes()).filter((entry) => entry.phoneNumber === PHONE);
-  const before = (await codes()).length;
-  await page.getByText('Log in', { exact: true }).click();
-  await page.getByLabel('Phone Number').pressSequentially(PHONE.slice(4));
-  await page.getByText('Next', { exact: true }).click();
-  await expect(page.getByText('Phone verification')).toBeVisible();
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(before);
-  await page.getByLabel('verification code').pressSequentially((await codes()).at(-1)?.code ?? '');
-  await page.getByText('Next', { exact: true }).click();
-  const token = await waitForStored(page, 'token');
-  await expect(page.getByTestId('screen-/home')).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('screen-/homePage')).toBeVisible();
@@ -127,4 +100,19 @@ test('a phone number and its SMS code sign the customer in, a reload keeps them 
     return response.status;
   }, token);
   expect(status, 'the kept token opens the profile').toBe(200);
+
+  // Logging out from the menu, after the reload, forgets the token and the profile: the entry
+  // follows the Firebase user, which the reload brought back too.
+  await page.getByText('Log out', { exact: true }).click();
+  await expect(page.getByText("You've logged out").first()).toBeVisible();
+  await expect(page.getByTestId('screen-/phoneVerification')).toHaveCount(0);
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByText('Log in', { exact: true })).toBeVisible();
+  await expect.poll(() => stored(page, 'token'), { message: 'the token is forgotten' }).toBeNull();
+  await expect
+    .poll(() => stored(page, 'profile'), { message: 'the profile is forgotten' })
+    .toBeNull();
+  await expectAccessible(page);
+  await screenshot(page, 'phone_sign_in_logged_out');
 });
