@@ -35,6 +35,9 @@ export async function runDemoShop(webRoot: string): Promise<RunningDemo> {
       customerPassword: env.DEMO_SHOP_CUSTOMER_PASSWORD,
       corporatePin: env.DEMO_SHOP_CORPORATE_PIN,
       placesApiKey: env.DEMO_SHOP_PLACES_KEY,
+      catalogueSize: env.DEMO_SHOP_CATALOGUE_SIZE
+        ? Number(env.DEMO_SHOP_CATALOGUE_SIZE)
+        : undefined,
     },
     firebase: { authEmulator },
   }).catch(async (error: unknown) => {
