@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type Answer, answerOnce } from '../idempotency';
 import { notificationJson } from '../render';
 import { FIXTURE, type ShopState } from '../state';
 import { sendJson } from '../wire';
@@ -7,6 +8,11 @@ import { badInput, bodyObject, requireCustomer } from './helpers';
 
 /** The airtime amounts the wallet sells, in birr. */
 export const AIRTIME_AMOUNTS = [50, 100] as const;
+
+const notEnoughBalance: Answer = {
+  status: 422,
+  body: { message: 'Not enough dorvani wallet balance.' },
+};
 
 export function registerWalletRoutes(app: FastifyInstance, state: ShopState): void {
   const freeTripSantim = FIXTURE.freeTripWalletAmount * 100;
@@ -21,28 +27,30 @@ export function registerWalletRoutes(app: FastifyInstance, state: ShopState): vo
   app.post('/api/v1/customer/free-trip-requests', async (request, reply) => {
     const customer = requireCustomer(state, request, reply);
     if (!customer) return reply;
-    if (customer.walletSantim < freeTripSantim) {
-      return sendJson(reply, 422, { message: 'Not enough dorvani wallet balance.' });
-    }
-    customer.walletSantim -= freeTripSantim;
-    return sendJson(reply, 201, {
-      message: 'Trip has been ordered. Wait for the driver response.',
+    return answerOnce(state, customer.id, request, reply, () => {
+      if (customer.walletSantim < freeTripSantim) return notEnoughBalance;
+      customer.walletSantim -= freeTripSantim;
+      return {
+        status: 201,
+        body: { message: 'Trip has been ordered. Wait for the driver response.' },
+      };
     });
   });
 
   app.post('/api/v1/customer/airtime-credits', async (request, reply) => {
     const customer = requireCustomer(state, request, reply);
     if (!customer) return reply;
-    const amount = bodyObject(request).amount;
-    if (typeof amount !== 'number' || !(AIRTIME_AMOUNTS as readonly number[]).includes(amount)) {
-      throw badInput(`The amount must be one of ${AIRTIME_AMOUNTS.join(', ')}.`);
-    }
-    if (customer.walletSantim < amount * 100) {
-      return sendJson(reply, 422, { message: 'Not enough dorvani wallet balance.' });
-    }
-    customer.walletSantim -= amount * 100;
-    return sendJson(reply, 201, {
-      message: `${amount} birr, has been credited to your phone number.`,
+    return answerOnce(state, customer.id, request, reply, () => {
+      const amount = bodyObject(request).amount;
+      if (typeof amount !== 'number' || !(AIRTIME_AMOUNTS as readonly number[]).includes(amount)) {
+        throw badInput(`The amount must be one of ${AIRTIME_AMOUNTS.join(', ')}.`);
+      }
+      if (customer.walletSantim < amount * 100) return notEnoughBalance;
+      customer.walletSantim -= amount * 100;
+      return {
+        status: 201,
+        body: { message: `${amount} birr, has been credited to your phone number.` },
+      };
     });
   });
 
