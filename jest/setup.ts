@@ -29,3 +29,9 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// expo-crypto's native side answers null in jest; its UUIDs come from Node's own generator.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

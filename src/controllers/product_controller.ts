@@ -6,6 +6,7 @@ import type { ImageAdvert } from '@/models/image_advert_model';
 import type { PackageModel } from '@/models/package_model';
 import type { ProductModel } from '@/models/product_model';
 import type { Supplier } from '@/models/supplier_model';
+import { newIdempotencyKey } from '@/platform/idempotency_key';
 import type { Controller } from '@/platform/registry';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { isJsonObject, parseJsonObject } from '@/utils/json';
@@ -174,13 +175,25 @@ export class ProductController implements Controller {
     }
   }
 
-  /** Airtime for the amount in whole birr; the caller reads the answer's status and body. */
-  airtimeCredit(amount: number): Promise<RawResponse | null> {
-    return this.walletRequest(() => RemoteServices.airtimeCredit(amount), 'airtimeStatus');
+  /**
+   * Airtime for the amount in whole birr; the caller reads the answer's status and body. One call
+   * is one press: its key is made here unless the caller retries an earlier press with its key.
+   */
+  airtimeCredit(
+    amount: number,
+    idempotencyKey: string = newIdempotencyKey(),
+  ): Promise<RawResponse | null> {
+    return this.walletRequest(
+      () => RemoteServices.airtimeCredit(amount, idempotencyKey),
+      'airtimeStatus',
+    );
   }
 
-  freeTripRequest(): Promise<RawResponse | null> {
-    return this.walletRequest(() => RemoteServices.freeTripRequest(), 'freeTripStatus');
+  freeTripRequest(idempotencyKey: string = newIdempotencyKey()): Promise<RawResponse | null> {
+    return this.walletRequest(
+      () => RemoteServices.freeTripRequest(idempotencyKey),
+      'freeTripStatus',
+    );
   }
 
   private async readList<K extends ListField>(

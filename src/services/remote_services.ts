@@ -195,9 +195,10 @@ async function send(
   set: HeaderSet,
   address: () => string,
   body?: Body,
+  extraHeaders: Record<string, string> = {},
 ): Promise<RawResponse> {
   const token = needsToken(set) ? await storedToken() : null;
-  const headers = headersOf(set, token);
+  const headers = { ...headersOf(set, token), ...extraHeaders };
   const target = requireSecureAddress(address());
   let payload: string | undefined;
   if (body !== undefined && 'json' in body) {
@@ -289,6 +290,9 @@ function otpNumberText(code: string): string {
 }
 
 const jsonBody = (json: string): Body => ({ json });
+
+/** A shop that has seen the key answers with its first answer instead of acting again. */
+const idempotencyHeader = (key: string): Record<string, string> => ({ 'Idempotency-Key': key });
 
 /** The shop's REST backend: one static operation per endpoint. Catches nothing, retries nothing. */
 export class RemoteServices {
@@ -471,14 +475,27 @@ export class RemoteServices {
     return response;
   }
 
-  static async freeTripRequest(): Promise<RawResponse> {
-    return send('POST', 'B', under('/free-trip-requests'));
+  /** The key is the user action's own, the same on each retry of it. */
+  static async freeTripRequest(idempotencyKey: string): Promise<RawResponse> {
+    return send(
+      'POST',
+      'B',
+      under('/free-trip-requests'),
+      undefined,
+      idempotencyHeader(idempotencyKey),
+    );
   }
 
-  static async airtimeCredit(amount: number): Promise<RawResponse> {
+  static async airtimeCredit(amount: number, idempotencyKey: string): Promise<RawResponse> {
     log('airtimeCredit');
     const body = `{"amount":${decimal(amount)}}`;
-    return send('POST', 'B', under('/airtime-credits'), jsonBody(body));
+    return send(
+      'POST',
+      'B',
+      under('/airtime-credits'),
+      jsonBody(body),
+      idempotencyHeader(idempotencyKey),
+    );
   }
 
   // Orders and payment

@@ -223,6 +223,39 @@ describe.each([
 it('sends the airtime amount as given', async () => {
   const spy = jest.spyOn(RemoteServices, 'airtimeCredit').mockResolvedValue(raw(201));
   await new ProductController().airtimeCredit(100);
-  expect(spy).toHaveBeenCalledWith(100);
+  expect(spy).toHaveBeenCalledWith(100, expect.any(String));
   await settle();
+});
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe.each([
+  [
+    'airtimeCredit',
+    (c: ProductController, key?: string) => c.airtimeCredit(50, key),
+    (calls: unknown[][]) => calls.map((args) => args[1]),
+  ] as const,
+  [
+    'freeTripRequest',
+    (c: ProductController, key?: string) => c.freeTripRequest(key),
+    (calls: unknown[][]) => calls.map((args) => args[0]),
+  ] as const,
+])('the Idempotency-Key of %s', (operation, send, keysOf) => {
+  it('is a new one for each press', async () => {
+    const spy = jest.spyOn(RemoteServices, operation).mockResolvedValue(raw(201));
+    const c = new ProductController();
+    await send(c);
+    await send(c);
+    const keys = keysOf(spy.mock.calls);
+    expect(keys).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it("is the press's own when the caller retries it", async () => {
+    const spy = jest.spyOn(RemoteServices, operation).mockResolvedValue(raw(201));
+    const c = new ProductController();
+    await send(c, 'press-7');
+    await send(c, 'press-7');
+    expect(keysOf(spy.mock.calls)).toEqual(['press-7', 'press-7']);
+  });
 });

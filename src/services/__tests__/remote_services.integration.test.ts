@@ -219,12 +219,60 @@ describe('wallet features', () => {
   });
 
   it('orders a free trip and airtime from the wallet; refuses without a token', async () => {
-    expect((await RemoteServices.freeTripRequest()).statusCode).toBe(201);
-    expect((await RemoteServices.airtimeCredit(50)).statusCode).toBe(201);
-    expect((await RemoteServices.airtimeCredit(7)).statusCode).toBe(422);
+    expect((await RemoteServices.freeTripRequest('trip-1')).statusCode).toBe(201);
+    expect((await RemoteServices.airtimeCredit(50, 'airtime-1')).statusCode).toBe(201);
+    expect((await RemoteServices.airtimeCredit(7, 'airtime-2')).statusCode).toBe(422);
     await signOut();
     expect((await RemoteServices.freeTripFeatures()).statusCode).toBe(401);
-    expect((await RemoteServices.airtimeCredit(50)).statusCode).toBe(401);
+    expect((await RemoteServices.airtimeCredit(50, 'airtime-3')).statusCode).toBe(401);
+  });
+});
+
+describe('the Idempotency-Key of a wallet debit', () => {
+  const walletSantim = () =>
+    shop.state.customers.find((c) => c.id === FIXTURE.corporate.id)?.walletSantim;
+  const answerOf = (response: RawResponse) => [response.statusCode, response.body];
+
+  it('debits once for an airtime request sent twice with one key, and answers both alike', async () => {
+    const before = walletSantim() ?? 0;
+    const first = await RemoteServices.airtimeCredit(50, 'repeat-airtime-key');
+    const repeated = await RemoteServices.airtimeCredit(50, 'repeat-airtime-key');
+    expect(first.statusCode).toBe(201);
+    expect(answerOf(repeated)).toEqual(answerOf(first));
+    expect(walletSantim()).toBe(before - 5_000);
+  });
+
+  it('debits twice for two presses, each with its own key', async () => {
+    const before = walletSantim() ?? 0;
+    expect((await RemoteServices.airtimeCredit(50, 'press-a')).statusCode).toBe(201);
+    expect((await RemoteServices.airtimeCredit(50, 'press-b')).statusCode).toBe(201);
+    expect(walletSantim()).toBe(before - 10_000);
+  });
+
+  it('refuses a key reused for another amount with 422, and debits nothing for it', async () => {
+    const before = walletSantim() ?? 0;
+    expect((await RemoteServices.airtimeCredit(50, 'reused-key')).statusCode).toBe(201);
+    const reused = await RemoteServices.airtimeCredit(100, 'reused-key');
+    expect(reused.statusCode).toBe(422);
+    expect(reused.body).toContain('already used for a different request');
+    expect(walletSantim()).toBe(before - 5_000);
+  });
+
+  it('keeps the first answer of a free trip, even after the balance has changed', async () => {
+    const customer = shop.state.customers.find((c) => c.id === FIXTURE.corporate.id);
+    if (!customer) throw new Error('no corporate customer in the fixture');
+    const saved = customer.walletSantim;
+    customer.walletSantim = 50_000;
+    try {
+      const first = await RemoteServices.freeTripRequest('trip-key');
+      expect(first.statusCode).toBe(201);
+      expect(customer.walletSantim).toBe(0);
+      // Short of a second trip now: a repeat that ran again would be refused.
+      expect(answerOf(await RemoteServices.freeTripRequest('trip-key'))).toEqual(answerOf(first));
+      expect(customer.walletSantim).toBe(0);
+    } finally {
+      customer.walletSantim = saved;
+    }
   });
 });
 

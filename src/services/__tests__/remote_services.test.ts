@@ -242,17 +242,17 @@ describe('every operation sends its exact request', () => {
     ['freeTripFeatures', () => RemoteServices.freeTripFeatures(), 'GET', `${C}/features/wallet`, B],
     [
       'freeTripRequest',
-      () => RemoteServices.freeTripRequest(),
+      () => RemoteServices.freeTripRequest('press-1'),
       'POST',
       `${C}/free-trip-requests`,
-      B,
+      { ...B, 'Idempotency-Key': 'press-1' },
     ],
     [
       'airtimeCredit',
-      () => RemoteServices.airtimeCredit(50),
+      () => RemoteServices.airtimeCredit(50, 'press-2'),
       'POST',
       `${C}/airtime-credits`,
-      B_BODY,
+      { ...B_BODY, 'Idempotency-Key': 'press-2' },
       '{"amount":50}',
     ],
     [
@@ -406,11 +406,31 @@ describe('addresses', () => {
   });
 });
 
+describe('the Idempotency-Key of the wallet debits', () => {
+  it.each([
+    ['freeTripRequest', (key: string) => RemoteServices.freeTripRequest(key)],
+    ['airtimeCredit', (key: string) => RemoteServices.airtimeCredit(100, key)],
+  ])(
+    "%s sends the caller's key, the same again when the caller retries with it",
+    async (_n, call) => {
+      await signIn();
+      await call('4b0c1f1e-press');
+      await call('4b0c1f1e-press');
+      await call('9d3a77c2-press');
+      expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual([
+        '4b0c1f1e-press',
+        '4b0c1f1e-press',
+        '9d3a77c2-press',
+      ]);
+    },
+  );
+});
+
 describe('the bearer token', () => {
   it.each([
     ['getOrders', () => RemoteServices.getOrders()],
     ['freeTripFeatures', () => RemoteServices.freeTripFeatures()],
-    ['freeTripRequest', () => RemoteServices.freeTripRequest()],
+    ['freeTripRequest', () => RemoteServices.freeTripRequest('k')],
     ['setProfileData', () => RemoteServices.setProfileData('{}')],
     ['forgotPassword', () => RemoteServices.forgotPassword({ email: 'a@b.et' })],
   ])('sends a signed-out %s with "Bearer null", and passes the refusal on', async (name, call) => {
@@ -488,7 +508,7 @@ describe('result kinds', () => {
         contentType: 'application/json; charset=utf-8',
       },
     ];
-    expect(await RemoteServices.airtimeCredit(100000)).toEqual({
+    expect(await RemoteServices.airtimeCredit(100000, 'k')).toEqual({
       statusCode: 422,
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: '{"message":"The amount is too large"}',

@@ -181,7 +181,7 @@ describe('the requests', () => {
     fireEvent.press(screen.getByText('Buy Air Time'));
     fireEvent.press(screen.getByText('100 birr'));
     await pass();
-    expect(airtime).toHaveBeenCalledWith(100);
+    expect(airtime).toHaveBeenCalledWith(100, expect.any(String));
     const message = '100 birr, has been credited to your phone number.';
     expect(screen.getAllByText('Airtime credit successful')).toHaveLength(2);
     expect(screen.getAllByText(message)).toHaveLength(2);
