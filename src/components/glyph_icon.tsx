@@ -77,6 +77,14 @@ function isGlyph(name: string): name is GlyphName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }
 
+/** A glyph as the icon source of a Paper control (a button's own label names it). */
+export function glyph(name: GlyphName) {
+  function Glyph({ size, color }: { size: number; color: string }) {
+    return <GlyphIcon name={name} size={size} color={color} />;
+  }
+  return Glyph;
+}
+
 /**
  * One glyph drawn as a vector path; also the icon renderer of every Paper control. A name the
  * app has no outline for keeps its place empty.

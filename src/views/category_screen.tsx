@@ -18,7 +18,7 @@ import { currentLanguage, useTr } from '@/app_localizations';
 import { AppTextInput } from '@/components/app_text_input';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { CallShopButton } from '@/components/call_shop_button';
-import { GlyphIcon, type GlyphName } from '@/components/glyph_icon';
+import { glyph, GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
 import { ProductCard } from '@/components/product_card';
 import { CartController } from '@/controllers/cart_controller';
@@ -475,13 +475,6 @@ function Progress() {
       accessibilityLabel={tr('loading')}
     />
   );
-}
-
-function glyph(name: GlyphName) {
-  function Glyph({ size, color }: { size: number; color: string }) {
-    return <GlyphIcon name={name} size={size} color={color} />;
-  }
-  return Glyph;
 }
 
 function textStyle(theme: AppTheme) {

@@ -14,7 +14,7 @@ import { ProgressBar } from 'react-native-paper';
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
 import { AppIconButton } from '@/components/app_icon';
-import { GlyphIcon, type GlyphName } from '@/components/glyph_icon';
+import { glyph, GlyphIcon } from '@/components/glyph_icon';
 import { LanguageDropdown } from '@/components/language_dropdown';
 import { imageFromBase64String } from '@/components/profile_picture';
 import { ProfileController, type ProfileFormField } from '@/controllers/profile_controller';
@@ -196,13 +196,6 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   );
 });
 
-function glyph(name: GlyphName) {
-  // Paper draws a web icon as an unnamed image; the button's own label names it already.
-  function Glyph({ size, color }: { size: number; color: string }) {
-    return <GlyphIcon name={name} size={size} color={color} />;
-  }
-  return Glyph;
-}
 const CameraIcon = glyph('camera');
 const BackIcon = glyph('arrow-left');
 

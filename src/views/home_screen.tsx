@@ -8,7 +8,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { currentLanguage, useTr } from '@/app_localizations';
 import { AdvertCarousel } from '@/components/advert_carousel';
 import { BrandTitleBar } from '@/components/brand_title_bar';
-import { GlyphIcon, type GlyphName } from '@/components/glyph_icon';
+import { glyph, GlyphIcon, type GlyphName } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
 import {
   addPackageToCartFunction,
@@ -645,13 +645,6 @@ const HomeCartButton = observer(function HomeCartButton({ cart }: { cart: CartCo
     </Pressable>
   );
 });
-
-function glyph(name: GlyphName) {
-  function Glyph({ size, color }: { size: number; color: string }) {
-    return <GlyphIcon name={name} size={size} color={color} />;
-  }
-  return Glyph;
-}
 
 function textStyle(theme: AppTheme) {
   return { color: theme.colors.primary, fontFamily: theme.fontFamily };

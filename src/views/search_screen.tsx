@@ -15,7 +15,7 @@ import {
 import { IconButton, Surface } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
-import { GlyphIcon, type GlyphName } from '@/components/glyph_icon';
+import { glyph, GlyphIcon } from '@/components/glyph_icon';
 import { firstPicture, ProductPicture } from '@/components/product_picture';
 import {
   type SearchBarController,
@@ -371,13 +371,6 @@ function SearchProductCard({
       </Text>
     </Pressable>
   );
-}
-
-function glyph(name: GlyphName) {
-  function Glyph({ size, color }: { size: number; color: string }) {
-    return <GlyphIcon name={name} size={size} color={color} />;
-  }
-  return Glyph;
 }
 
 function textStyle(theme: AppTheme) {

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { IconButton } from 'react-native-paper';
 
 import { tr as translate, useTr } from '@/app_localizations';
-import { GlyphIcon, type GlyphName } from '@/components/glyph_icon';
+import { glyph, GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
 import { shownName } from '@/components/product_card';
 import { firstPicture } from '@/components/product_picture';
@@ -168,13 +168,6 @@ function WishListRow({ product, wishList, cart }: RowProps) {
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-function glyph(name: GlyphName) {
-  function Glyph({ size, color }: { size: number; color: string }) {
-    return <GlyphIcon name={name} size={size} color={color} />;
-  }
-  return Glyph;
 }
 
 function textStyle(theme: AppTheme) {
