@@ -35,12 +35,37 @@ export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
   );
 }
 
+/** The title bar of a page above the home page: a back arrow, then the bar without its logo. */
+export function BackTitleBar({ onBack }: { onBack: () => void }) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.backBar, { backgroundColor: theme.colors.secondary }]}>
+      <IconButton
+        icon={BackIcon}
+        iconColor={theme.colors.primary}
+        accessibilityLabel={tr('back')}
+        onPress={onBack}
+      />
+      <View style={styles.backTitle}>
+        <BrandTitleBar showLogo={false} />
+      </View>
+    </View>
+  );
+}
+
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return <GlyphIcon name="arrow-left" size={size} color={color} />;
+}
+
 // Paper draws a web icon as an unnamed role="img"; the button's own label names it already.
 function HeartIcon({ size, color }: { size: number; color: string }) {
   return <GlyphIcon name="heart" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
+  backBar: { flexDirection: 'row', alignItems: 'center' },
+  backTitle: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   logo: { width: 36, height: 36, marginRight: 8 },
   halbur: { width: 40, height: 24, marginHorizontal: 6 },

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
-import { BrandTitleBar } from '@/components/brand_title_bar';
+import { BackTitleBar } from '@/components/brand_title_bar';
 import { CallShopButton } from '@/components/call_shop_button';
-import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
 import {
   orderPackageDetailBuilder,
@@ -35,17 +33,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       testID={`screen-${Routes.orderDetail}`}
       style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
-        <IconButton
-          icon={BackIcon}
-          iconColor={theme.colors.primary}
-          accessibilityLabel={tr('back')}
-          onPress={goBack}
-        />
-        <View style={styles.title}>
-          <BrandTitleBar showLogo={false} />
-        </View>
-      </View>
+      <BackTitleBar onBack={goBack} />
       <LoanBalance />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ height: height * 0.005 }} />
@@ -65,14 +53,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   );
 });
 
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <GlyphIcon name="arrow-left" size={size} color={color} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
   content: { paddingBottom: 96 },
   heading: { fontSize: 24, marginHorizontal: 12 },
   gap: { height: 15 },

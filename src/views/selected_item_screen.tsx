@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { currentLanguage, tr as translate, useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
-import { BrandTitleBar } from '@/components/brand_title_bar';
+import { BackTitleBar } from '@/components/brand_title_bar';
 import { CartCountButton } from '@/components/cart_count_button';
 import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
@@ -59,17 +59,7 @@ export const SelectedItemScreen = observer(function SelectedItemScreen() {
       testID={`screen-${Routes.selectedItem}`}
       style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
-        <IconButton
-          icon={BackIcon}
-          iconColor={theme.colors.primary}
-          accessibilityLabel={tr('back')}
-          onPress={goBack}
-        />
-        <View style={styles.title}>
-          <BrandTitleBar showLogo={false} />
-        </View>
-      </View>
+      <BackTitleBar onBack={goBack} />
       <LoanBalance />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -140,10 +130,6 @@ const HeartButton = observer(function HeartButton({
   );
 });
 
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <GlyphIcon name="arrow-left" size={size} color={color} />;
-}
-
 function HeartIcon({ size, color }: { size: number; color: string }) {
   return <GlyphIcon name="heart" size={size} color={color} />;
 }
@@ -154,8 +140,6 @@ function BagIcon({ size, color }: { size: number; color: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 48, gap: 8 },
   name: { fontSize: 22, fontWeight: '700', textAlign: 'center' },

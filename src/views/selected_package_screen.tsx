@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
-import { BrandTitleBar } from '@/components/brand_title_bar';
+import { BackTitleBar } from '@/components/brand_title_bar';
 import { CartCountButton } from '@/components/cart_count_button';
 import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
@@ -57,17 +56,7 @@ export const SelectedPackageScreen = observer(function SelectedPackageScreen() {
       testID={`screen-${Routes.selectedPackage}`}
       style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
-        <IconButton
-          icon={BackIcon}
-          iconColor={theme.colors.primary}
-          accessibilityLabel={tr('back')}
-          onPress={goBack}
-        />
-        <View style={styles.title}>
-          <BrandTitleBar showLogo={false} />
-        </View>
-      </View>
+      <BackTitleBar onBack={goBack} />
       <LoanBalance />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -114,18 +103,12 @@ export const SelectedPackageScreen = observer(function SelectedPackageScreen() {
   );
 });
 
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <GlyphIcon name="arrow-left" size={size} color={color} />;
-}
-
 function BagIcon({ size, color }: { size: number; color: string }) {
   return <GlyphIcon name="shopping-bag" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 48, gap: 8 },
   name: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
