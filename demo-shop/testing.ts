@@ -4,7 +4,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { createDemoShop } from './server';
-import { createShopState, type ShopState, type ShopStateOptions } from './state';
+import { createShopState, FIXTURE, type ShopState, type ShopStateOptions } from './state';
 
 export interface StartedDemoShop {
   /** The shop's web host, e.g. http://127.0.0.1:40123. */
@@ -113,6 +113,46 @@ export function httpCall(url: string, options: HttpOptions = {}): Promise<HttpAn
     req.end();
   });
 }
+
+/**
+ * The app's `fetch` answered by `httpCall`, for jest tests that run the app's own client against
+ * a demo shop. Gives only what the client reads of a Response.
+ */
+export async function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  const answer = await httpCall(input, {
+    method: init.method,
+    headers: init.headers as Record<string, string>,
+    body: init.body as string | undefined,
+  });
+  const headers = new Map<string, string>();
+  for (const [name, value] of Object.entries(answer.headers)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const bytes = answer.body.buffer.slice(
+    answer.body.byteOffset,
+    answer.body.byteOffset + answer.body.byteLength,
+  );
+  return {
+    status: answer.status,
+    ok: answer.ok,
+    headers: {
+      get: (name: string) => headers.get(name.toLowerCase()) ?? null,
+      forEach: (each: (value: string, name: string) => void) => headers.forEach(each),
+    },
+    arrayBuffer: async () => bytes,
+    text: async () => answer.text(),
+  } as unknown as Response;
+}
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+/** The fixture's corporate customer: a loan PIN, a quantity bypass, pages of past orders. */
+export const CORPORATE: DemoAccount = FIXTURE.corporate;
+/** The fixture's plain customer. */
+export const CUSTOMER: DemoAccount = FIXTURE.customer;
 
 /** Signs in with e-mail and password and gives the bearer token. */
 export async function signIn(baseUrl: string, email: string, password: string): Promise<string> {

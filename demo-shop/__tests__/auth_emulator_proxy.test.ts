@@ -37,21 +37,11 @@ async function shopFor(authEmulator: string | undefined) {
 const KEY = 'key=demo-api-key';
 const json = { 'Content-Type': 'application/json' };
 
-// The emulator helper waits for it with fetch, which React Native's jest setup replaces by one
-// without network: give it one over node's own sockets.
-async function nodeFetch(url: string | URL | Request, init?: RequestInit) {
-  const answer = await httpCall(String(url), { method: init?.method });
-  return { ok: answer.ok, status: answer.status, json: async () => answer.json() };
-}
-
-let savedFetch: PropertyDescriptor | undefined;
 let emulator: AuthEmulator;
 let shop: FastifyInstance;
 let origin: string;
 
 beforeAll(async () => {
-  savedFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true });
   // The emulator takes the next two ports too, for its hub and its log.
   emulator = await startAuthEmulator({ port: await freePort() });
   ({ app: shop, url: origin } = await shopFor(emulator.url));
@@ -60,7 +50,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await shop?.close();
   await emulator?.stop();
-  if (savedFetch) Object.defineProperty(globalThis, 'fetch', savedFetch);
 });
 
 describe('the Authentication emulator through the demo shop', () => {

@@ -12,10 +12,16 @@ import { channelSignature, NOTIFICATION_EVENT } from '../realtime';
 import { pushCompanyMessage, realtimeOf } from '../routes/broadcasting';
 import { markPickedUp } from '../routes/orders';
 import { FIXTURE, signInByPhone } from '../state';
-import { httpCall, SHIPPING_DETAIL, signIn, startDemoShop, type StartedDemoShop } from '../testing';
+import {
+  CORPORATE,
+  httpCall,
+  SHIPPING_DETAIL,
+  signIn,
+  startDemoShop,
+  type StartedDemoShop,
+} from '../testing';
 
 const APP_KEY = 'demo-app-key';
-const corporate = { email: 'abebe.kebede@ethiotrade.et', password: 'corporate-demo-1' };
 
 let shop: StartedDemoShop;
 const clients: Echo<'pusher'>[] = [];
@@ -126,7 +132,7 @@ describe('the connection', () => {
   });
 
   it('serves the real client at /app/KEY with ws only', async () => {
-    const token = await signIn(shop.baseUrl, corporate.email, corporate.password);
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
     const echo = echoFor(token);
     await until('connected', () => (echo.connectionStatus() === 'connected' ? true : undefined));
     expect(echo.socketId()).toMatch(/^\d+\.\d+$/);
@@ -135,7 +141,7 @@ describe('the connection', () => {
 
 describe('channel authorisation', () => {
   it('signs the caller own channel and delivers a paid order to it', async () => {
-    const token = await signIn(shop.baseUrl, corporate.email, corporate.password);
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
     const channel = await listen(echoFor(token), FIXTURE.corporate.id);
     expect(channel.errors).toEqual([]);
     const customer = shop.state.customers.find((c) => c.id === FIXTURE.corporate.id)!;
@@ -156,7 +162,7 @@ describe('channel authorisation', () => {
     ['another customer', (id: number) => `private-users.${id + 1}`, 403],
     ['a presence channel', (id: number) => `presence-users.${id}`, 403],
   ])('refuses %s with 403', async (_name, channelOf, status) => {
-    const token = await signIn(shop.baseUrl, corporate.email, corporate.password);
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
     const answer = await httpCall(`${shop.url}/api/broadcasting/auth`, {
       method: 'POST',
       headers: {
@@ -181,7 +187,7 @@ describe('channel authorisation', () => {
   });
 
   it('lets the real client fail to listen on another customer channel', async () => {
-    const token = await signIn(shop.baseUrl, corporate.email, corporate.password);
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
     const channel = await listen(echoFor(token), FIXTURE.customer.id);
     expect(channel.subscribed()).toBe(false);
     expect(channel.errors).toEqual([expect.objectContaining({ status: 403 })]);
@@ -266,7 +272,7 @@ describe('events', () => {
     order.deliverySantim = 0;
     order.discountSantim = 0;
     order.paymentMethod = 'telebirr';
-    const token = await signIn(shop.baseUrl, corporate.email, corporate.password);
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
     await httpCall(`${shop.baseUrl}/customer/orders/${order.id}/check-and-update-payment`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
@@ -296,7 +302,7 @@ describe('the test hooks', () => {
     } finally {
       delete process.env.DEMO_SHOP_TEST_HOOKS;
     }
-    const token = await signIn(shop.baseUrl, corporate.email, corporate.password);
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
     const channel = await listen(echoFor(token), FIXTURE.corporate.id);
     const order = shop.state.orders.find(
       (o) => o.customerId === FIXTURE.corporate.id && o.status === 'paid',

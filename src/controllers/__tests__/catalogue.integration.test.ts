@@ -10,60 +10,17 @@ import type { ProductModel } from '@/models/product_model';
 import { put, resetRegistry } from '@/platform/registry';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { httpCall, signIn, startDemoShop, type StartedDemoShop } from '../../../demo-shop/testing';
+import { CORPORATE, CUSTOMER, signIn, startDemoShop } from '../../../demo-shop/testing';
+import { withDemoShop } from '../../../jest/demo_shop_client';
 
-// jest-expo's fetch has no network: answer the client's requests over node's own sockets.
-async function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const answer = await httpCall(input, {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: init.body as string | undefined,
-  });
-  const headers = new Map<string, string>();
-  for (const [name, value] of Object.entries(answer.headers)) {
-    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const bytes = answer.body.buffer.slice(
-    answer.body.byteOffset,
-    answer.body.byteOffset + answer.body.byteLength,
-  );
-  return {
-    status: answer.status,
-    ok: answer.ok,
-    headers: {
-      get: (name: string) => headers.get(name.toLowerCase()) ?? null,
-      forEach: (each: (value: string, name: string) => void) => headers.forEach(each),
-    },
-    arrayBuffer: async () => bytes,
-    text: async () => answer.text(),
-  } as unknown as Response;
-}
-
-const customer = { email: 'selam.tesfaye@example.et', password: 'customer-demo-1' };
-const corporate = { email: 'abebe.kebede@ethiotrade.et', password: 'corporate-demo-1' };
-
-let shop: StartedDemoShop;
-const savedBase = settings.restBaseUrl;
-const savedFetch = global.fetch;
-
-beforeAll(async () => {
-  shop = await startDemoShop();
-  settings.restBaseUrl = shop.baseUrl;
-  global.fetch = nodeFetch as typeof fetch;
-});
-
-afterAll(async () => {
-  settings.restBaseUrl = savedBase;
-  global.fetch = savedFetch;
-  await shop.close();
-});
+const shop = withDemoShop();
 
 beforeEach(() => {
   resetRegistry();
 });
 
 async function signInAs(account: { email: string; password: string }): Promise<void> {
-  const token = await signIn(shop.baseUrl, account.email, account.password);
+  const token = await signIn(shop().baseUrl, account.email, account.password);
   await Storage.instance.writeToStorage(StorageKeys.token, token);
 }
 
@@ -79,7 +36,7 @@ async function walletBalance(): Promise<string | undefined> {
 
 describe('the catalogue data controller against the demo shop', () => {
   it('reads every home-screen list at start, and the wallet amount of a free trip', async () => {
-    await signInAs(customer);
+    await signInAs(CUSTOMER);
     const c = put(new ProductController());
     await notLoading(
       () => c.productsStatus,
@@ -91,17 +48,21 @@ describe('the catalogue data controller against the demo shop', () => {
     );
     await when(() => c.walletFeatures !== null);
     expect(c.productsStatus).toBe(Status.productsFetched);
-    expect(ids(c.productList)).toEqual(shop.state.catalogue.products.slice(0, 20).map((p) => p.id));
+    expect(ids(c.productList)).toEqual(
+      shop()
+        .state.catalogue.products.slice(0, 20)
+        .map((p) => p.id),
+    );
     expect(c.popularProductsStatus).toBe(Status.productsFetched);
-    expect(ids(c.popularProductList)).toEqual(shop.state.catalogue.popularProductIds);
+    expect(ids(c.popularProductList)).toEqual(shop().state.catalogue.popularProductIds);
     expect(c.packagesStatus).toBe(Status.packagesFetched);
     expect(c.packageList.map((p) => p.name)).toEqual(
-      shop.state.catalogue.packages.map((p) => p.name),
+      shop().state.catalogue.packages.map((p) => p.name),
     );
     expect(c.categoriesStatus).toBe(Status.categoriesFetched);
-    expect(c.productCategories).toHaveLength(shop.state.catalogue.categories.length);
+    expect(c.productCategories).toHaveLength(shop().state.catalogue.categories.length);
     expect(c.suppliersStatus).toBe(Status.suppliersFetched);
-    expect(c.supplierList).toHaveLength(shop.state.catalogue.suppliers.length);
+    expect(c.supplierList).toHaveLength(shop().state.catalogue.suppliers.length);
     expect(c.advertsStatus).toBe(Status.success);
     expect(c.popupAdverts.map((a) => a.title)).toEqual(['Holiday packages: 10% off']);
     expect(c.imageAdverts).toHaveLength(3);
@@ -110,7 +71,11 @@ describe('the catalogue data controller against the demo shop', () => {
 
     await c.fetchMoreProducts(2);
     expect(c.moreProductsStatus).toBe(Status.productsFetched);
-    expect(ids(c.productList)).toEqual(shop.state.catalogue.products.slice(0, 40).map((p) => p.id));
+    expect(ids(c.productList)).toEqual(
+      shop()
+        .state.catalogue.products.slice(0, 40)
+        .map((p) => p.id),
+    );
   });
 
   it('signed out, the wallet features answer 401 and stay unset', async () => {
@@ -121,7 +86,7 @@ describe('the catalogue data controller against the demo shop', () => {
   });
 
   it('airtime credit takes the amount off the wallet, and is refused once it runs short', async () => {
-    await signInAs(customer);
+    await signInAs(CUSTOMER);
     expect(await walletBalance()).toBe('150');
     const c = new ProductController();
     expect((await c.airtimeCredit(100))?.statusCode).toBe(201);
@@ -139,7 +104,7 @@ describe('the catalogue data controller against the demo shop', () => {
   });
 
   it('a free trip takes its amount off the wallet to the santim', async () => {
-    await signInAs(corporate);
+    await signInAs(CORPORATE);
     expect(await walletBalance()).toBe('1250.5');
     const c = new ProductController();
     expect((await c.freeTripRequest())?.statusCode).toBe(201);
@@ -156,16 +121,18 @@ describe('the filter controller against the demo shop', () => {
     expect(c.allProducts).toHaveLength(300);
     expect(new Set(ids(c.allProducts)).size).toBe(300);
     expect(ids(c.productsByName)).toEqual(
-      shop.state.catalogue.products.slice(0, 20).map((p) => p.id),
+      shop()
+        .state.catalogue.products.slice(0, 20)
+        .map((p) => p.id),
     );
   });
 
   it('pages a category, then a sub-category, and filters them by name', async () => {
     const c = new FilterController();
-    const category = shop.state.catalogue.categories[0];
+    const category = shop().state.catalogue.categories[0];
     const sub = category?.subcategories[0];
     if (!category || !sub) throw new Error('the fixture has no category');
-    const inCategory = shop.state.catalogue.products.filter((p) => p.categoryId === category.id);
+    const inCategory = shop().state.catalogue.products.filter((p) => p.categoryId === category.id);
 
     c.startNewSelection(true);
     await c.fetchProductsByCategory(category.id, 1);
@@ -195,7 +162,7 @@ describe('the filter controller against the demo shop', () => {
 
   it('an unknown category is a "FetchError" that keeps the lists', async () => {
     const c = new FilterController();
-    await c.fetchProductsByCategory(shop.state.catalogue.categories[0]?.id ?? 1, 1);
+    await c.fetchProductsByCategory(shop().state.catalogue.categories[0]?.id ?? 1, 1);
     const before = ids(c.filteredProducts);
     await c.fetchProductsByCategory(999, 2);
     expect(c.filterStatus).toBe(Status.fetchError);
@@ -220,7 +187,7 @@ it('a larger demo catalogue is read whole', async () => {
     expect(c.allProducts).toHaveLength(1000);
     expect(new Set(c.allProducts.map((p) => p.name)).size).toBe(1000);
   } finally {
-    settings.restBaseUrl = shop.baseUrl;
+    settings.restBaseUrl = shop().baseUrl;
     await large.close();
   }
 });

@@ -1,58 +1,17 @@
-import { settings } from '@/config';
 import { OrdersController } from '@/controllers/orders_controller';
 import { Status } from '@/controllers/status';
 import { resetRegistry } from '@/platform/registry';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { httpCall, signIn, startDemoShop, type StartedDemoShop } from '../../../demo-shop/testing';
+import { CORPORATE, signIn } from '../../../demo-shop/testing';
+import { withDemoShop } from '../../../jest/demo_shop_client';
 
-// jest-expo's fetch has no network: answer the client's requests over node's own sockets.
-async function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const answer = await httpCall(input, {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: init.body as string | undefined,
-  });
-  const headers = new Map<string, string>();
-  for (const [name, value] of Object.entries(answer.headers)) {
-    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const bytes = answer.body.buffer.slice(
-    answer.body.byteOffset,
-    answer.body.byteOffset + answer.body.byteLength,
-  );
-  return {
-    status: answer.status,
-    ok: answer.ok,
-    headers: {
-      get: (name: string) => headers.get(name.toLowerCase()) ?? null,
-      forEach: (each: (value: string, name: string) => void) => headers.forEach(each),
-    },
-    arrayBuffer: async () => bytes,
-    text: async () => answer.text(),
-  } as unknown as Response;
-}
-
-let shop: StartedDemoShop;
-const savedBase = settings.restBaseUrl;
-const savedFetch = global.fetch;
-
-beforeAll(async () => {
-  shop = await startDemoShop();
-  settings.restBaseUrl = shop.baseUrl;
-  global.fetch = nodeFetch as typeof fetch;
-});
-
-afterAll(async () => {
-  settings.restBaseUrl = savedBase;
-  global.fetch = savedFetch;
-  await shop.close();
-});
+const shop = withDemoShop();
 
 beforeEach(async () => {
   resetRegistry();
   // The corporate fixture customer has more than two pages of past orders.
-  const token = await signIn(shop.baseUrl, 'abebe.kebede@ethiotrade.et', 'corporate-demo-1');
+  const token = await signIn(shop().baseUrl, CORPORATE.email, CORPORATE.password);
   await Storage.instance.writeToStorage(StorageKeys.token, token);
 });
 

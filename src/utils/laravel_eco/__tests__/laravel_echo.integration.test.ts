@@ -21,7 +21,8 @@ import { realtimeOf } from '../../../../demo-shop/routes/broadcasting';
 import { pushCompanyMessage } from '../../../../demo-shop/routes/broadcasting';
 import { markPickedUp } from '../../../../demo-shop/routes/orders';
 import { FIXTURE } from '../../../../demo-shop/state';
-import { httpCall, startDemoShop, type StartedDemoShop } from '../../../../demo-shop/testing';
+import { httpCall } from '../../../../demo-shop/testing';
+import { withDemoShop } from '../../../../jest/demo_shop_client';
 
 jest.mock('@/platform/local_notifications', () => {
   const { FakeLocalNotifications } = jest.requireActual('@/platform/local_notifications_fake');
@@ -30,50 +31,26 @@ jest.mock('@/platform/local_notifications', () => {
 
 const tray = localNotifications as FakeLocalNotifications;
 
-// jest-expo's fetch has no network: answer the client's requests over node's own sockets.
-async function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const answer = await httpCall(input, {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: init.body as string | undefined,
-  });
-  const bytes = answer.body.buffer.slice(
-    answer.body.byteOffset,
-    answer.body.byteOffset + answer.body.byteLength,
-  );
-  return {
-    status: answer.status,
-    ok: answer.ok,
-    headers: { get: (name: string) => String(answer.headers[name.toLowerCase()] ?? '') || null },
-    arrayBuffer: async () => bytes,
-    text: async () => answer.text(),
-  } as unknown as Response;
-}
-
-let shop: StartedDemoShop;
 const saved = { ...settings };
-const savedFetch = global.fetch;
 const globals = global as unknown as { WebSocket?: unknown };
 const savedWebSocket = globals.WebSocket;
 
-beforeAll(async () => {
-  shop = await startDemoShop();
-  settings.restBaseUrl = shop.baseUrl;
-  settings.shopWebHost = shop.url;
-  settings.realtimeHost = '127.0.0.1';
-  settings.realtimePort = new URL(shop.url).port;
-  settings.realtimeAppKey = 'demo-app-key';
-  global.fetch = nodeFetch as typeof fetch;
-  // The phone's WebSocket, as React Native gives it to pusher-js.
-  globals.WebSocket = WebSocket;
-});
-
+// Ahead of the shop's own hooks, so the sockets close while the shop still listens.
 afterAll(async () => {
   await resetRealtimeForTests();
   Object.assign(settings, saved);
-  global.fetch = savedFetch;
   globals.WebSocket = savedWebSocket;
-  await shop.close();
+});
+
+const shop = withDemoShop();
+
+beforeAll(() => {
+  settings.shopWebHost = shop().url;
+  settings.realtimeHost = '127.0.0.1';
+  settings.realtimePort = new URL(shop().url).port;
+  settings.realtimeAppKey = 'demo-app-key';
+  // The phone's WebSocket, as React Native gives it to pusher-js.
+  globals.WebSocket = WebSocket;
 });
 
 beforeEach(async () => {
@@ -92,7 +69,7 @@ const customer = FIXTURE.customer;
 
 /** Signs in as the phone would: the token stored, the profile loaded. */
 async function signInAs(who: { email: string; password: string }): Promise<void> {
-  const answer = await httpCall(`${shop.baseUrl}/customer/login`, {
+  const answer = await httpCall(`${shop().baseUrl}/customer/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: who.email, password: who.password }),
@@ -118,7 +95,7 @@ function until<T>(what: string, check: () => T | undefined | false, ms = 5000): 
 
 /** The channels the shop's server holds for each open connection. */
 function channelsOnServer(): string[][] {
-  return [...realtimeOf(shop.app).subscriptions().values()];
+  return [...realtimeOf(shop().app).subscriptions().values()];
 }
 
 function listening(...channels: string[]): Promise<unknown> {
@@ -135,7 +112,7 @@ describe('set-up', () => {
     await signInAs(corporate);
     await new LaravelEcho().laravelNotificationPrivate();
     await listening(`private-users.${corporate.id}`);
-    pushCompanyMessage(shop.state, corporate.id, 'Market', 'Fresh teff today');
+    pushCompanyMessage(shop().state, corporate.id, 'Market', 'Fresh teff today');
     await until('the notification', () => tray.tray.get(9));
     expect(tray.tray.get(9)).toMatchObject({ title: 'Market', body: 'Fresh teff today' });
   });
@@ -144,13 +121,13 @@ describe('set-up', () => {
     await signInAs(corporate);
     await new LaravelEcho().laravelNotificationPrivate();
     await listening(`private-users.${corporate.id}`);
-    const order = shop.state.orders.find(
+    const order = shop().state.orders.find(
       (o) => o.customerId === corporate.id && o.status === 'unpaid',
     )!;
     Object.assign(order, { orderSantim: 15_000, deliverySantim: 0, discountSantim: 0 });
     Object.assign(order, { paymentMethod: 'telebirr' });
     const token = await Storage.instance.readFromStorage(StorageKeys.token);
-    await httpCall(`${shop.baseUrl}/customer/orders/${order.id}/check-and-update-payment`, {
+    await httpCall(`${shop().baseUrl}/customer/orders/${order.id}/check-and-update-payment`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
     });
@@ -180,7 +157,7 @@ describe('set-up', () => {
     await pause(150);
     expect(channelsOnServer()).toEqual([[`private-users.${corporate.id}`]]);
     expect(echo.broadcastClient?.socketId()).toBe(socketId);
-    pushCompanyMessage(shop.state, corporate.id, 'Once', 'only');
+    pushCompanyMessage(shop().state, corporate.id, 'Once', 'only');
     await until('the notification', () => tray.shown.length > 0);
     await pause(100);
     expect(tray.shown).toHaveLength(1);
@@ -193,8 +170,8 @@ describe('set-up', () => {
     await signInAs(customer);
     await new LaravelEcho().laravelNotificationPrivate();
     await listening(`private-users.${customer.id}`);
-    pushCompanyMessage(shop.state, corporate.id, 'For Abebe', 'not this phone now');
-    pushCompanyMessage(shop.state, customer.id, 'For Selam', 'hello');
+    pushCompanyMessage(shop().state, corporate.id, 'For Abebe', 'not this phone now');
+    pushCompanyMessage(shop().state, customer.id, 'For Selam', 'hello');
     await until('the notification', () => tray.shown.length > 0);
     await pause(100);
     expect(tray.shown.map((n) => n.title)).toEqual(['For Selam']);
@@ -210,7 +187,7 @@ describe('log-out', () => {
     await put(new LoginController()).logOut();
     await until('the connection to close', () => channelsOnServer().length === 0);
     expect(echo.broadcastClient).toBeNull();
-    pushCompanyMessage(shop.state, corporate.id, 'After', 'log-out');
+    pushCompanyMessage(shop().state, corporate.id, 'After', 'log-out');
     await pause(150);
     expect(tray.shown).toEqual([]);
   });
@@ -219,10 +196,10 @@ describe('log-out', () => {
     await signInAs(corporate);
     await new LaravelEcho().laravelNotificationPrivate();
     await listening(`private-users.${corporate.id}`);
-    const order = shop.state.orders.find(
+    const order = shop().state.orders.find(
       (o) => o.customerId === corporate.id && o.status === 'paid',
     )!;
-    markPickedUp(shop.state, order.id);
+    markPickedUp(shop().state, order.id);
     await until('the delivery code', () => tray.tray.get(9));
     await put(new LoginController()).logOut();
     expect(tray.tray.size).toBe(0);
@@ -243,10 +220,10 @@ describe('the socket client log', () => {
     await signInAs(corporate);
     await new LaravelEcho().laravelNotificationPrivate();
     await listening(`private-users.${corporate.id}`);
-    const order = shop.state.orders.find(
+    const order = shop().state.orders.find(
       (o) => o.customerId === corporate.id && o.status === 'paid',
     )!;
-    markPickedUp(shop.state, order.id);
+    markPickedUp(shop().state, order.id);
     await until('the notification', () => tray.tray.get(9));
     expect(tray.tray.get(9)?.body).toBe(`Delivery code:${order.otp}`);
     expect(lines.join('\n')).not.toContain(order.otp);

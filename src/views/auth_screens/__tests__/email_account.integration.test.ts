@@ -1,4 +1,3 @@
-import { settings } from '@/config';
 import { CartController } from '@/controllers/cart_controller';
 import { LoginController } from '@/controllers/login_controller';
 import { NotificationController, notificationItem } from '@/controllers/notification_controller';
@@ -8,52 +7,12 @@ import { put, resetRegistry } from '@/platform/registry';
 import { setLogSink } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { httpCall, startDemoShop, type StartedDemoShop } from '../../../../demo-shop/testing';
-
-// jest-expo's fetch has no network: answer the client's requests over node's own sockets.
-async function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const answer = await httpCall(input, {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: init.body as string | undefined,
-  });
-  const headers = new Map<string, string>();
-  for (const [name, value] of Object.entries(answer.headers)) {
-    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const bytes = answer.body.buffer.slice(
-    answer.body.byteOffset,
-    answer.body.byteOffset + answer.body.byteLength,
-  );
-  return {
-    status: answer.status,
-    ok: answer.ok,
-    headers: {
-      get: (name: string) => headers.get(name.toLowerCase()) ?? null,
-      forEach: (each: (value: string, name: string) => void) => headers.forEach(each),
-    },
-    arrayBuffer: async () => bytes,
-    text: async () => answer.text(),
-  } as unknown as Response;
-}
+import { CUSTOMER } from '../../../../demo-shop/testing';
+import { withDemoShop } from '../../../../jest/demo_shop_client';
 
 const PASSWORD = 'Tsehay-2024!';
 
-let shop: StartedDemoShop;
-const savedBase = settings.restBaseUrl;
-const savedFetch = global.fetch;
-
-beforeAll(async () => {
-  shop = await startDemoShop();
-  settings.restBaseUrl = shop.baseUrl;
-  global.fetch = nodeFetch as typeof fetch;
-});
-
-afterAll(async () => {
-  settings.restBaseUrl = savedBase;
-  global.fetch = savedFetch;
-  await shop.close();
-});
+const shop = withDemoShop();
 
 let lines: string[];
 
@@ -117,14 +76,14 @@ describe('an e-mail account against the demo shop', () => {
 
   it("lists a fixture customer's notifications, each kind by its type, the amount as sent", async () => {
     const login = put(new LoginController());
-    login.setField('loginEmailField', 'selam.tesfaye@example.et');
-    login.setField('loginPasswordField', 'customer-demo-1');
+    login.setField('loginEmailField', CUSTOMER.email);
+    login.setField('loginPasswordField', CUSTOMER.password);
     await login.login();
     expect(login.loginStatus).toBe(Status.successful);
     await settle();
 
     const list = await new NotificationController().fetchNotifications();
-    const paid = shop.state.notifications.find(
+    const paid = shop().state.notifications.find(
       (n) => n.customerId === login.profileController.profile?.id && n.kind === 'order.paid',
     );
     const items = (list ?? []).map((n) => notificationItem(n));
