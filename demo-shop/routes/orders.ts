@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { answerOnce } from '../idempotency';
 import { DELIVERY_TYPES, DISCOUNT_TYPES, percentOf, rangeFor } from '../pricing';
 import { deliveryTypesJson, discountTypesJson, orderJson, paged, totalSantim } from '../render';
 import {
@@ -413,8 +414,11 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
   app.post('/api/v1/customer/orders', async (request, reply) => {
     const customer = requireCustomer(state, request, reply);
     if (!customer) return reply;
-    const order = placeOrder(state, customer, bodyObject(request), request.ip);
-    return sendJson(reply, 201, { message: 'Order placed.', data: orderJson(state, order) });
+    // A retried post (the first answer lost on the way) gets the first order, not a second one.
+    return answerOnce(state, customer.id, request, reply, () => {
+      const order = placeOrder(state, customer, bodyObject(request), request.ip);
+      return { status: 201, body: { message: 'Order placed.', data: orderJson(state, order) } };
+    });
   });
 
   app.post<{ Params: { id: string } }>(

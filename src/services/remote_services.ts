@@ -511,7 +511,8 @@ export class RemoteServices {
     return read(response, (envelope) => discountTypeListFromJson(dataText(envelope)));
   }
 
-  static async checkout(order: CheckoutModel): Promise<RawResponse> {
+  /** The key is the checkout attempt's own, the same on each retry of it. */
+  static async checkout(order: CheckoutModel, idempotencyKey?: string): Promise<RawResponse> {
     log('hi there!');
     log('CheckoutModel');
     const response = await send(
@@ -519,7 +520,9 @@ export class RemoteServices {
       'B',
       under('/orders'),
       jsonBody(checkoutModelToJson(order)),
+      idempotencyKey === undefined ? {} : idempotencyHeader(idempotencyKey),
     );
+    log('statusCode: ', response.statusCode);
     log('Order Post Response Body');
     log('Response - ', response.body);
     log(
