@@ -12,6 +12,8 @@ interface PinCodeFieldProps {
   /** The rule's message under the boxes, or null. */
   error: string | null;
   accessibilityLabel: string;
+  /** Boxes show a dot for each digit, for secrets such as a PIN. */
+  masked?: boolean;
 }
 
 function Digit({ char }: { char: string }) {
@@ -35,6 +37,7 @@ export function PinCodeField({
   cursorColor,
   error,
   accessibilityLabel,
+  masked = false,
 }: PinCodeFieldProps) {
   const { fontFamily } = useAppTheme();
   const input = useRef<TextInput>(null);
@@ -52,7 +55,7 @@ export function PinCodeField({
               },
             ]}
           >
-            {chars[index] !== undefined ? <Digit char={chars[index]} /> : null}
+            {chars[index] !== undefined ? <Digit char={masked ? '\u2022' : chars[index]} /> : null}
           </View>
         ))}
         <TextInput
@@ -65,6 +68,7 @@ export function PinCodeField({
           maxLength={length}
           value={value}
           caretHidden
+          secureTextEntry={masked}
           onChangeText={(text) => {
             const digits = text.replace(/\D/g, '').slice(0, length);
             onChangeText(digits);

@@ -11,6 +11,10 @@ export const pages = {
     (
       require('@/views/auth_screens/change_password_screen') as typeof import('@/views/auth_screens/change_password_screen')
     ).ChangePasswordScreen,
+  LoanBalancePincode: (): ComponentType =>
+    (
+      require('@/views/auth_screens/loan_balance_pincode') as typeof import('@/views/auth_screens/loan_balance_pincode')
+    ).LoanBalancePincode,
   LoginScreen: (): ComponentType =>
     (
       require('@/views/auth_screens/login_screen') as typeof import('@/views/auth_screens/login_screen')
@@ -36,6 +40,10 @@ export const pages = {
       .CartProductScreen,
   CartScreen: (): ComponentType =>
     (require('@/views/cart_screen') as typeof import('@/views/cart_screen')).CartScreen,
+  CheckoutBasicInfoScreen: (): ComponentType =>
+    (
+      require('@/views/checkout_basic_info_screen') as typeof import('@/views/checkout_basic_info_screen')
+    ).CheckoutBasicInfoScreen,
   DorvaniWalletScreen: (): ComponentType =>
     (require('@/views/dorvani_wallet_screen') as typeof import('@/views/dorvani_wallet_screen'))
       .DorvaniWalletScreen,

@@ -72,6 +72,12 @@ const CartScreen = lazyScreen(names.cart, () => loadPages().then((m) => m.pages.
 const CartProductScreen = lazyScreen(names.cartProducts, () =>
   loadPages().then((m) => m.pages.CartProductScreen()),
 );
+const CheckoutBasicInfoScreen = lazyScreen(names.basicInfo, () =>
+  loadPages().then((m) => m.pages.CheckoutBasicInfoScreen()),
+);
+const LoanBalancePincode = lazyScreen(names.loanBalancePincode, () =>
+  loadPages().then((m) => m.pages.LoanBalancePincode()),
+);
 
 // The catalogue's start page and the wish list load when first opened.
 const HomeScreen = lazyScreen(names.home, () => loadPages().then((m) => m.pages.HomeScreen()));
@@ -107,7 +113,7 @@ function buildTable(): RouteEntry[] {
     instant(names.homePage, HomePage),
     instant(names.boarding, OnBoarding),
     instant(names.cart, CartScreen),
-    instant(names.basicInfo),
+    instant(names.basicInfo, CheckoutBasicInfoScreen),
     instant(names.delivery),
     instant(names.credit, creditScreen),
     instant(names.awashOtp, creditScreen),
@@ -123,7 +129,7 @@ function buildTable(): RouteEntry[] {
     instant(names.notifications, NotificationsScreen),
     instant(names.wishList, WishListScreen),
     instant(names.payment),
-    instant(names.loanBalancePincode),
+    instant(names.loanBalancePincode, LoanBalancePincode),
     instant(names.paymentWeb),
     instant(names.login, LoginScreen),
     instant(names.register, RegisterScreen),
