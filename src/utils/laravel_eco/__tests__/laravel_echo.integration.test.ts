@@ -55,6 +55,8 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await resetRealtimeForTests();
+  // The server drops a closed socket a little later: a test counts only its own connections.
+  await until('the earlier connections to close', () => channelsOnServer().length === 0);
   resetRegistry();
   tray.reset();
   jest.spyOn(navigation, 'toNamed').mockImplementation(() => {});
