@@ -41,7 +41,8 @@ describe('start-up', () => {
     expect(
       (await screen.findAllByText(/Dorvani|ዶርቫኒ/, {}, { timeout: 5000 })).length,
     ).toBeGreaterThan(0);
-    await waitFor(() => expect(firebase.initializeFirebase).toHaveBeenCalled());
+    // This render's own call: an earlier test's start may have called it already.
+    await waitFor(() => expect(started).toEqual(expect.any(Function)));
     started();
   });
 });
