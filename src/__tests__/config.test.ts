@@ -13,15 +13,15 @@ describe('settings', () => {
       {},
       loopbackShop,
       {
-        restBaseUrl: 'http://127.0.0.1:8787/api/v1',
-        shopWebHost: 'http://127.0.0.1:8787',
+        restBaseUrl: `${loopbackShop.origin}/api/v1`,
+        shopWebHost: loopbackShop.origin,
         realtimeHost: '127.0.0.1',
-        realtimePort: '8787',
-        placesHost: 'http://127.0.0.1:8787',
-        telebirrNotifyUrl: 'http://127.0.0.1:8787/api/v1/telebirr/notify',
-        liveChatUrl: 'http://127.0.0.1:8787/live-chat',
-        placeholderImageUrl: 'http://127.0.0.1:8787/images/placeholder.png',
-        firebaseAuthEmulator: 'http://127.0.0.1:8787',
+        realtimePort: loopbackShop.port,
+        placesHost: loopbackShop.origin,
+        telebirrNotifyUrl: `${loopbackShop.origin}/api/v1/telebirr/notify`,
+        liveChatUrl: `${loopbackShop.origin}/live-chat`,
+        placeholderImageUrl: `${loopbackShop.origin}/images/placeholder.png`,
+        firebaseAuthEmulator: loopbackShop.origin,
       },
     ],
     [
@@ -51,7 +51,7 @@ describe('settings', () => {
       {
         restBaseUrl: 'https://api.example/api/v1',
         realtimePort: '6001',
-        firebaseAuthEmulator: 'http://127.0.0.1:9099',
+        firebaseAuthEmulator: 'https://auth.example',
         placesApiKey: 'key',
       },
       page('http://127.0.0.1:41234/'),
@@ -60,7 +60,7 @@ describe('settings', () => {
         shopWebHost: 'http://127.0.0.1:41234',
         realtimeHost: '127.0.0.1',
         realtimePort: '6001',
-        firebaseAuthEmulator: 'http://127.0.0.1:9099',
+        firebaseAuthEmulator: 'https://auth.example',
         placesApiKey: 'key',
       },
     ],
@@ -69,7 +69,7 @@ describe('settings', () => {
   });
 
   it("reads the web page's own location, and loopback in jest", () => {
-    expect(settings.shopWebHost).toBe('http://127.0.0.1:8787');
+    expect(settings.shopWebHost).toBe(loopbackShop.origin);
     const location = page('http://127.0.0.1:45678/splash');
     const saved = Object.getOwnPropertyDescriptor(window, 'location');
     Object.defineProperty(window, 'location', { value: location, configurable: true });
