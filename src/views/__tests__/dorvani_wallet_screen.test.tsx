@@ -21,6 +21,7 @@ import { resetRealtimeForTests } from '@/utils/laravel_eco/laravel_echo';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage } from '@/utils/storage';
 
+import { quietCatalogue } from '../../../jest/quiet_catalogue';
 import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
@@ -94,18 +95,7 @@ beforeEach(() => {
   jest.spyOn(RemoteServices, 'fetchDiscountTypes').mockResolvedValue([]);
   jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   jest.spyOn(RemoteServices, 'fetchNotifications').mockResolvedValue([]);
-  for (const read of [
-    'fetchProducts',
-    'fetchPopularProducts',
-    'fetchPackages',
-    'fetchProductCategories',
-    'fetchSuppliers',
-    'fetchImageAdvert',
-    'fetchAllProducts',
-    'fetchProductsByNamep',
-  ] as const) {
-    jest.spyOn(RemoteServices, read).mockResolvedValue(null);
-  }
+  quietCatalogue();
   jest
     .spyOn(RemoteServices, 'freeTripFeatures')
     .mockResolvedValue(answer(200, '{"data":{"wallet_amount_for_free_trip":"500"}}'));

@@ -34,6 +34,7 @@ import { resetRealtimeForTests } from '@/utils/laravel_eco/laravel_echo';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { quietCatalogue } from '../../../jest/quiet_catalogue';
 import { DOUBLE_TAP_MS, PERMISSION_DELAY_MS, STORE_PAGE_URL } from '../home_page';
 import { LANGUAGE_TIMER_MS } from '../language_screen';
 import { SPLASH_MS } from '../splash_screen';
@@ -84,19 +85,8 @@ const profileText = stringifyJson(profile);
 const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 /** The catalogue answers nothing: the tabs need none of it here. */
-function quietCatalogue() {
-  for (const read of [
-    'fetchProducts',
-    'fetchPopularProducts',
-    'fetchPackages',
-    'fetchProductCategories',
-    'fetchSuppliers',
-    'fetchImageAdvert',
-    'fetchAllProducts',
-    'fetchProductsByNamep',
-  ] as const) {
-    jest.spyOn(RemoteServices, read).mockResolvedValue(null);
-  }
+function quietShop() {
+  quietCatalogue();
   jest.spyOn(RemoteServices, 'freeTripFeatures').mockRejectedValue(new Error('offline'));
 }
 
@@ -160,7 +150,7 @@ beforeEach(() => {
   jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
   jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   jest.spyOn(RemoteServices, 'fetchNotifications').mockResolvedValue([]);
-  quietCatalogue();
+  quietShop();
 });
 
 afterEach(async () => {

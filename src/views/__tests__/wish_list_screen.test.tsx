@@ -14,6 +14,7 @@ import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { quietCatalogue } from '../../../jest/quiet_catalogue';
 import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
@@ -91,18 +92,7 @@ beforeEach(async () => {
   jest.spyOn(RemoteServices, 'fetchDiscountTypes').mockResolvedValue([]);
   jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   jest.spyOn(RemoteServices, 'fetchNotifications').mockResolvedValue([]);
-  for (const read of [
-    'fetchProducts',
-    'fetchPopularProducts',
-    'fetchPackages',
-    'fetchProductCategories',
-    'fetchSuppliers',
-    'fetchImageAdvert',
-    'fetchAllProducts',
-    'fetchProductsByNamep',
-  ] as const) {
-    jest.spyOn(RemoteServices, read).mockResolvedValue(null);
-  }
+  quietCatalogue();
   jest
     .spyOn(RemoteServices, 'freeTripFeatures')
     .mockResolvedValue({ statusCode: 401, body: '{}', headers: {} });
