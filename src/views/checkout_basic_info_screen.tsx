@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
-import { GlyphIcon } from '@/components/glyph_icon';
+import { StepBar, StepPath } from '@/components/checkout_steps';
 import { CheckoutController, type CheckoutFormField } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
@@ -63,39 +63,6 @@ async function storeTypedAddress(checkout: CheckoutController, address: Address)
   checkout.saveUserProfile(profileModelToJson(copy)).catch(logCatch);
 }
 
-/** The three checkout steps; the first `done` are ticked, the next one is current. */
-export function StepBar({ done }: { done: number }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.steps} accessibilityRole="progressbar">
-      {[1, 2, 3].map((step) => {
-        const current = step === done + 1;
-        const ring = current ? '#2196f3' : '#9e9e9e';
-        return (
-          <View key={step} style={styles.stepItem}>
-            {step > 1 ? <View style={styles.stepLine} /> : null}
-            <View
-              style={[
-                styles.circle,
-                { borderColor: ring },
-                step <= done ? { backgroundColor: theme.colors.secondary } : null,
-              ]}
-            >
-              {step <= done ? (
-                <GlyphIcon name="check" size={16} color={theme.colors.primary} />
-              ) : (
-                <Text style={[styles.stepDigit, { color: ring, fontFamily: theme.fontFamily }]}>
-                  {String(step)}
-                </Text>
-              )}
-            </View>
-          </View>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The first checkout step: the customer's name, phone and address, kept for the order. */
 export const CheckoutBasicInfoScreen = observer(function CheckoutBasicInfoScreen() {
   const tr = useTr();
@@ -148,11 +115,7 @@ export const CheckoutBasicInfoScreen = observer(function CheckoutBasicInfoScreen
     <View style={styles.page}>
       <BrandTitleBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.path, font]}>
-          {tr('checkout_second')}
-          {'/ '}
-          <Text style={{ color: theme.colors.primary }}>{tr('basic_info')}</Text>
-        </Text>
+        <StepPath steps={[tr('checkout_second'), tr('basic_info')]} />
         <StepBar done={0} />
         {BASIC_INFO_INPUTS.map(({ field, hint, readOnly }) => (
           <View key={field} style={styles.field}>
@@ -187,24 +150,6 @@ export const CheckoutBasicInfoScreen = observer(function CheckoutBasicInfoScreen
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 20, paddingBottom: 24 },
-  path: { fontSize: 16, marginTop: 12, color: '#757575' },
-  steps: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginVertical: 12,
-  },
-  stepItem: { flexDirection: 'row', alignItems: 'center' },
-  stepLine: { width: 32, height: 2, backgroundColor: '#9e9e9e', marginHorizontal: 4 },
-  circle: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepDigit: { fontSize: 14 },
   field: { marginBottom: 8 },
   input: { fontSize: 16, paddingVertical: 10, paddingHorizontal: 4, borderWidth: 0 },
   error: { color: '#b00020', fontSize: 12, marginTop: 2 },
