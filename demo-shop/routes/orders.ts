@@ -427,8 +427,11 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
       const customer = requireCustomer(state, request, reply);
       if (!customer) return reply;
       const order = ownOrder(state, customer, request.params.id);
-      const outcome = makePayment(state, customer, order, bodyObject(request).otp, request.ip);
-      return sendJson(reply, outcome.status, outcome.body);
+      // A retried payment (the first answer lost on the way) gets the first answer, never a
+      // second debit; the key belongs to one payment attempt of the customer.
+      return answerOnce(state, customer.id, request, reply, () =>
+        makePayment(state, customer, order, bodyObject(request).otp, request.ip),
+      );
     },
   );
 
