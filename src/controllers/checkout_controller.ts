@@ -1,21 +1,31 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { tr } from '@/app_localizations';
+import { settings } from '@/config';
 import { CheckoutModel, type ShippingDetail } from '@/models/checkout_model';
 import type { DeliveryTypeModel } from '@/models/delivery_type_model';
 import {
+  orderPostAwashExceptionModelFromJson,
   type OrderPostResponseModel,
   orderPostResponseModelFromJson,
 } from '@/models/order_post_response_model';
 import { type ProfileModel, profileModelFromJson } from '@/models/profile_model';
 import { newIdempotencyKey } from '@/platform/idempotency_key';
 import { deviceLocation, type DevicePosition } from '@/platform/location';
-import { toNamed } from '@/platform/navigation';
+import { offAllNamed, toNamed } from '@/platform/navigation';
 import { type Controller, find } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { RemoteServices } from '@/services/remote_services';
-import { parseJsonObject, stringifyJson } from '@/utils/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonReadError,
+  type JsonValue,
+  parseJsonObject,
+  stringifyJson,
+  textFormOf,
+} from '@/utils/json';
 import { log, logCatch } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
@@ -42,6 +52,71 @@ export type CheckoutFormField =
   | 'neighborhoodController'
   | 'houseNumberController'
   | 'finalPaymentOtpController';
+
+export type ApproveAction = 'make-payment' | 'cancel';
+
+/** What a successful wallet payment gives its caller, which then shows the wallet panel. */
+export type ApproveResult = 'walletSuccessful' | undefined;
+
+/** The ways whose payment goes on at the bank's page named by the answer's "toPayUrl". */
+const BANK_PAGE_WAYS = new Set(['BoA', 'eth-switch', 'enat-bank']);
+
+/** The ways whose payment does not end at the confirmation when it succeeds. */
+const NOT_CONFIRMED_WAYS = new Set([
+  'cbe-pay',
+  'cbe-birr',
+  'BoA',
+  'enat-bank',
+  'eth-switch',
+  'wallet',
+  'cbe',
+]);
+
+/** The Awash Birr gateway's result codes that say why a payment was refused. */
+const AWASH_RESULT_TITLES: Record<string, string> = {
+  '00': 'successful_proceess_response',
+  '01': 'error_occured_due_to_client_provided_wrong_data',
+  '02': 'api_service_is_not_responding',
+  '03': 'customer_provided_wrong_information',
+};
+
+interface PaymentAttempt {
+  code: string;
+  key: string;
+}
+
+function objectAt(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw new JsonReadError(key, 'expected an object');
+  return value;
+}
+
+const present = (value: JsonValue | undefined): value is JsonValue =>
+  value !== undefined && value !== null;
+
+/** The Awash Birr gateway's result code and description in a refused payment's "data". */
+function awashResultOf(data: JsonObject | null): { code: string; description: string } {
+  if (data === null) throw new JsonReadError('data', 'expected an object');
+  const result = objectAt(objectAt(data, 'invoice'), 'awash_wallet_result_response');
+  const description = [result.statusDescription, result.responseDescription].find(present);
+  return {
+    code: textFormOf(result.statusCode),
+    description: description === undefined ? '' : textFormOf(description),
+  };
+}
+
+/** The bank page of a BoA, EthSwitch or Enat payment: a text, or the answer does not fit. */
+function toPayUrlOf(body: string): string {
+  const toPayUrl = parseJsonObject(body).toPayUrl;
+  if (typeof toPayUrl !== 'string') throw new JsonReadError('toPayUrl', 'expected a text');
+  return toPayUrl;
+}
+
+const orderOf = (body: string): OrderPostResponseModel =>
+  orderPostResponseModelFromJson(stringifyJson(parseJsonObject(body).data ?? null));
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+const isRefusal = (status: number) => status >= 400 && status <= 499;
 
 /** The one checkout in progress: contact and address, delivery, payment way and position. */
 export class CheckoutController implements Controller {
@@ -77,10 +152,17 @@ export class CheckoutController implements Controller {
   private loan: boolean | null = null;
   // One key per order attempt, kept across its retries so a lost answer never makes two orders.
   private orderKey: string | null = null;
+  // The same for each order's payment attempt, by order id; a changed code is a new attempt.
+  private paymentAttempts = new Map<string, PaymentAttempt>();
+  // The make-payment calls on their way, by order id.
+  private payments = new Map<string, Promise<ApproveResult>>();
 
   constructor() {
     this.cartController = find(CartController);
-    makeAutoObservable<this, 'shipping' | 'payment' | 'deliveryType' | 'loan' | 'orderKey'>(this, {
+    makeAutoObservable<
+      this,
+      'shipping' | 'payment' | 'deliveryType' | 'loan' | 'orderKey' | 'paymentAttempts' | 'payments'
+    >(this, {
       cartController: false,
       selectedDeliveryType: observableRef,
       placedOrder: observableRef,
@@ -94,6 +176,8 @@ export class CheckoutController implements Controller {
       deliveryTypeId: false,
       useLoan: false,
       orderKey: false,
+      paymentAttempts: false,
+      payments: false,
     });
   }
 
@@ -152,6 +236,7 @@ export class CheckoutController implements Controller {
     this.message = '';
     this.locationError = '';
     this.orderKey = null;
+    this.paymentAttempts.clear();
   }
 
   /** Posts the order; the caller reads `checkoutStatus` afterwards. Nothing is thrown. */
@@ -238,6 +323,166 @@ export class CheckoutController implements Controller {
   }
 
   /**
+   * Pays ("make-payment") or cancels a placed order; the caller reads `approveStatus`
+   * afterwards. Gives "walletSuccessful" after a wallet payment. Nothing is thrown.
+   */
+  approveOrder(orderId: string, action: ApproveAction): Promise<ApproveResult> {
+    if (action === 'cancel') return this.approveOrCancel(orderId, action);
+    // A second press while the order's payment is on its way joins it instead of paying again.
+    const running = this.payments.get(orderId);
+    if (running !== undefined) return running;
+    const payment = this.approveOrCancel(orderId, action).finally(() => {
+      if (this.payments.get(orderId) === payment) this.payments.delete(orderId);
+    });
+    this.payments.set(orderId, payment);
+    return payment;
+  }
+
+  private async approveOrCancel(orderId: string, action: ApproveAction): Promise<ApproveResult> {
+    this.approveStatus = Status.loading;
+    const code = this.finalPaymentOtpController;
+    const paying = action === 'make-payment';
+    try {
+      // A cancel sent while a payment is on its way could reach the shop first.
+      if (!paying) await this.paymentsDone();
+      const key = paying ? this.paymentKey(orderId, code) : undefined;
+      const response = await RemoteServices.approveOrCancelOrder(orderId, action, code, key);
+      const status = response.statusCode;
+      if (isSuccess(status)) return this.approved(orderId, action, response.body);
+      if (isRefusal(status)) {
+        // The shop's final word, unless the same attempt is still running there.
+        if (paying && status !== 409) this.paymentAttempts.delete(orderId);
+        this.approveRefused(orderId, response.body);
+      } else {
+        // The shop may have taken the payment before it failed: a retry keeps the key.
+        runInAction(() => {
+          this.approveStatus = Status.serverError;
+          this.message = 'Something went wrong. Try again later.';
+        });
+        showSnackbar(tr('try_again_later'), tr('something_went_wrong'), 2);
+        offAllNamed(Routes.homePage);
+      }
+    } catch (error) {
+      logCatch(error);
+      runInAction(() => {
+        this.approveStatus = Status.connectionError;
+      });
+      showSnackbar(tr('connection_error'), tr('check_internet_connection'), 2);
+    }
+    return undefined;
+  }
+
+  private async paymentsDone(): Promise<void> {
+    while (this.payments.size > 0) await Promise.all(this.payments.values());
+  }
+
+  private paymentKey(orderId: string, code: string): string {
+    const kept = this.paymentAttempts.get(orderId);
+    if (kept !== undefined && kept.code === code) return kept.key;
+    const attempt = { code, key: newIdempotencyKey() };
+    this.paymentAttempts.set(orderId, attempt);
+    return attempt.key;
+  }
+
+  /** The placed order's id as the shop's addresses take it; the approved order's as a fallback. */
+  private placedOrderId(orderId: string): string {
+    return this.placedOrder === null ? orderId : String(this.placedOrder.id);
+  }
+
+  private approved(orderId: string, action: ApproveAction, body: string): ApproveResult {
+    if (action === 'cancel') {
+      runInAction(() => {
+        this.approveStatus = Status.successful;
+      });
+      offAllNamed(Routes.homePage);
+      return undefined;
+    }
+    // Everything the answer must give is read before anything changes: an answer that does not
+    // fit ends as a connection fault, and a retry replays the same attempt.
+    const way = this.paymentMethod;
+    const loan = this.useLoan;
+    let page: string | null = null;
+    if (way === 'cbe-pay') {
+      const id = encodeURIComponent(this.placedOrderId(orderId));
+      page = `${settings.shopWebHost}/mock/orders/${id}/cbe-pay`;
+    } else if (BANK_PAGE_WAYS.has(way)) {
+      page = toPayUrlOf(body);
+    }
+    const confirmed = !loan && !NOT_CONFIRMED_WAYS.has(way);
+    const paidByLoan = !confirmed && way !== 'wallet' && loan ? orderOf(body) : null;
+    runInAction(() => {
+      this.approveStatus = Status.successful;
+      this.paymentAttempts.delete(orderId);
+      if (paidByLoan !== null) this.placedOrder = paidByLoan;
+    });
+    if (page !== null) toNamed(Routes.paymentWeb, page);
+    if (confirmed) {
+      toNamed(Routes.confirm);
+      return undefined;
+    }
+    if (way === 'wallet') return 'walletSuccessful';
+    if (paidByLoan !== null) toNamed(Routes.receipt, paidByLoan);
+    return undefined;
+  }
+
+  private approveRefused(orderId: string, body: string): void {
+    const refusal = orderPostAwashExceptionModelFromJson(body);
+    if (this.paymentMethod === 'awash-birr') {
+      // The status stays as it is: the cancellation that follows sets its own.
+      const { code, description } = awashResultOf(refusal.data);
+      const title = AWASH_RESULT_TITLES[code];
+      if (title === undefined) {
+        showSnackbar('Invalid code', 'Enter the code correctly', 2);
+        return;
+      }
+      showSnackbar(tr(title), description, 5);
+      void this.approveOrder(this.placedOrderId(orderId), 'cancel');
+      return;
+    }
+    runInAction(() => {
+      this.approveStatus = Status.userError;
+      this.message = "Your're not Authorized";
+    });
+    showSnackbar('Invalid code', 'Enter the code correctly', 2);
+    toNamed(Routes.cart);
+  }
+
+  /** Asks the shop to check the order's payment again; the refreshed order, or null. */
+  async checkAndUpdatePayment(orderId: string): Promise<OrderPostResponseModel | null> {
+    this.paymentCheckStatus = Status.loading;
+    try {
+      const response = await RemoteServices.checkAndUpdatePayment(orderId);
+      const status = response.statusCode;
+      if (isSuccess(status)) {
+        const order = orderOf(response.body);
+        runInAction(() => {
+          this.paymentCheckStatus = Status.successful;
+        });
+        return order;
+      }
+      if (isRefusal(status)) {
+        runInAction(() => {
+          this.paymentCheckStatus = Status.userError;
+          this.message = "Your're not Authorized";
+        });
+        return null;
+      }
+      runInAction(() => {
+        this.paymentCheckStatus = Status.serverError;
+        this.message = 'Something went wrong. Try again later.';
+      });
+      showSnackbar(tr('try_again_later'), tr('something_went_wrong'), 2);
+    } catch (error) {
+      logCatch(error);
+      runInAction(() => {
+        this.paymentCheckStatus = Status.connectionError;
+      });
+      showSnackbar(tr('connection_error'), tr('check_internet_connection'), 2);
+    }
+    return null;
+  }
+
+  /**
    * The profile fetched again after an order, for the loan balance. A failed fetch keeps the
    * profile the app holds: dropping it would sign the customer out of every screen that reads it.
    */
@@ -303,21 +548,30 @@ export class CheckoutController implements Controller {
     }
   }
 
-  private failPosition(shown: string, reason: string): never {
-    runInAction(() => {
-      this.locationError = shown;
-    });
+  private failPosition(shown: string, reason: string, warmUp: boolean): never {
+    if (!warmUp) {
+      runInAction(() => {
+        this.locationError = shown;
+      });
+    }
     log(reason);
     throw new LocationError(reason);
   }
 
-  /** The device position, also kept as the delivery coordinates; fails with a LocationError. */
-  async determinePosition(): Promise<DevicePosition> {
+  /**
+   * The device position, also kept as the delivery coordinates; fails with a LocationError.
+   * With `warmUp` it only asks for the service and the permission ahead of the checkout: the
+   * coordinates and `locationError` stay the checkout steps' own, so a refusal then never
+   * stands in the way of an order to a typed address.
+   */
+  async determinePosition(options: { warmUp?: boolean } = {}): Promise<DevicePosition> {
+    const warmUp = options.warmUp === true;
     // One refusal may be a mistap: ask a second time before giving up.
     if (!(await deviceLocation.requestService()) && !(await deviceLocation.requestService())) {
       this.failPosition(
         'Location services are disabled. Order Failed.',
         'Location services are disabled.',
+        warmUp,
       );
     }
     let permission = await deviceLocation.checkPermission();
@@ -327,6 +581,7 @@ export class CheckoutController implements Controller {
         this.failPosition(
           'Location permissions are denied. Order Failed.',
           'Location permissions are denied',
+          warmUp,
         );
       }
     }
@@ -334,9 +589,11 @@ export class CheckoutController implements Controller {
       this.failPosition(
         'Location permissions are permanently denied. Order Failed.',
         'Location permissions are permanently denied, we cannot request permissions.',
+        warmUp,
       );
     }
     const position = await deviceLocation.getCurrentPosition();
+    if (warmUp) return position;
     runInAction(() => {
       this.longitude = position.longitude;
       this.latitude = position.latitude;

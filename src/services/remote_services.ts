@@ -511,10 +511,11 @@ export class RemoteServices {
     return read(response, (envelope) => discountTypeListFromJson(dataText(envelope)));
   }
 
-  /** The key is the checkout attempt's own, the same on each retry of it. */
+  /**
+   * The key is the checkout attempt's own, the same on each retry of it. The answer holds the
+   * order and its payment details: only its status reaches the log.
+   */
   static async checkout(order: CheckoutModel, idempotencyKey?: string): Promise<RawResponse> {
-    log('hi there!');
-    log('CheckoutModel');
     const response = await send(
       'POST',
       'B',
@@ -522,41 +523,40 @@ export class RemoteServices {
       jsonBody(checkoutModelToJson(order)),
       idempotencyKey === undefined ? {} : idempotencyHeader(idempotencyKey),
     );
-    log('statusCode: ', response.statusCode);
-    log('Order Post Response Body');
-    log('Response - ', response.body);
-    log(
-      '------- disount ------ ',
-      response.body,
-      '------- disount ------ ',
-      String(order.discountTypeId),
-    );
+    log('Order post status code: ', response.statusCode);
     return response;
   }
 
   /**
    * Pays ("make-payment") or cancels an order. The code goes as the number "otp" unless it is
    * empty or the order is cancelled; a code that is not a whole number fails before sending.
+   * The key is the payment attempt's own, the same on each retry of it.
    */
   static async approveOrCancelOrder(
     orderId: string,
     action: string,
     code: string,
+    idempotencyKey?: string,
   ): Promise<RawResponse> {
     const withoutBody = code === '' || action === 'cancel';
     const body = withoutBody ? undefined : jsonBody(`{"otp":${otpNumberText(code)}}`);
     const path = `/orders/${segment(orderId)}/${segment(action)}`;
-    const response = await send('POST', 'B', under(path), body);
-    log('Order Approve Response Body');
-    log('Response - ', response.body);
-    log('statusCode1: ', response.body);
+    const response = await send(
+      'POST',
+      'B',
+      under(path),
+      body,
+      idempotencyKey === undefined ? {} : idempotencyHeader(idempotencyKey),
+    );
+    // The answer may hold a payment link or the wallet's reply: only its status is logged.
+    log('Order approve status code: ', response.statusCode);
     return response;
   }
 
   static async checkAndUpdatePayment(orderId: string): Promise<RawResponse> {
     const path = `/orders/${segment(orderId)}/check-and-update-payment`;
     const response = await send('POST', 'B', under(path));
-    log('response +++++ ', response.body);
+    log('Payment check status code: ', response.statusCode);
     return response;
   }
 

@@ -7,12 +7,13 @@ import { useTr } from '@/app_localizations';
 import { CartAppBar, CartProducts, WishListHeart } from '@/components/cart_lines';
 import { LoanBalance } from '@/components/loan_balance';
 import { CartController } from '@/controllers/cart_controller';
+import { CheckoutController } from '@/controllers/checkout_controller';
 import { LoginController } from '@/controllers/login_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import type { ProfileModel } from '@/models/profile_model';
 import { toNamed, useRouteArg } from '@/platform/navigation';
 import { useOnePress } from '@/platform/one_press';
-import { find } from '@/platform/registry';
+import { find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
@@ -61,6 +62,8 @@ export const CartScreen = observer(function CartScreen() {
       logCatch(error);
       return null;
     });
+    // The last order's discount, PIN, placed order and position must not go with this one.
+    put(new CheckoutController()).startCheckout();
     toNamed(needsBasicInfo(stored) ? Routes.basicInfo : Routes.delivery);
   });
 

@@ -98,7 +98,7 @@ export const HomeScreen = observer(function HomeScreen() {
     c.orders.getDiscounts().catch(logCatch);
     // Whatever comes of it is ignored; a screen that has left asks for nothing.
     const timer = setTimeout(() => {
-      c.checkout.determinePosition().catch(logCatch);
+      c.checkout.determinePosition({ warmUp: true }).catch(logCatch);
     }, HOME_LOCATION_DELAY_MS);
     return () => clearTimeout(timer);
   }, [c]);

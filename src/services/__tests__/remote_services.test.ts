@@ -477,6 +477,15 @@ describe('approveOrCancelOrder', () => {
     expect(global.fetch).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['make-payment', 'key-1', { ...B, 'Idempotency-Key': 'key-1' }],
+    ['cancel', undefined, B],
+  ])('%s with the key %p sends the headers %p', async (action, key, headers) => {
+    await signIn();
+    await RemoteServices.approveOrCancelOrder('57', action, '', key);
+    expect(sent[0]?.headers).toEqual(headers);
+  });
+
   it('cancels whatever the code holds', async () => {
     await RemoteServices.approveOrCancelOrder('57', 'cancel', 'not a number');
     expect(sent[0]?.body).toBeUndefined();
@@ -645,7 +654,7 @@ describe('debug lines', () => {
     await RemoteServices.checkout(order());
     await RemoteServices.freeTripFeatures();
     await RemoteServices.getNextOrders(2).catch(() => undefined);
-    expect(lines.length).toBeGreaterThan(8);
+    expect(lines).toHaveLength(6);
     const all = lines.join('\n');
     for (const secret of ['tok-SECRET', '424242', '9876', '1000123456789', 'SECRET-LINK']) {
       expect(all).not.toContain(secret);
@@ -656,10 +665,19 @@ describe('debug lines', () => {
     answers = [{ status: 200, body: page([1], 3) }];
     await RemoteServices.fetchProducts();
     expect(lines).toEqual(['Product status code: 200', 'last page 3']);
-    lines.length = 0;
+  });
+
+  it('give the order and payment calls their status, never the answer', async () => {
+    const answer = { status: 201, body: '{"data":{"id":5,"invoice":{"id":"880005"}}}' };
+    answers = [answer, answer, answer];
     await RemoteServices.checkout(order());
-    expect(lines.slice(0, 2)).toEqual(['hi there!', 'CheckoutModel']);
-    expect(lines.at(-1)).toMatch(/^------- disount ------ .*------- disount ------ 2$/);
+    await RemoteServices.approveOrCancelOrder('5', 'make-payment', '');
+    await RemoteServices.checkAndUpdatePayment('5');
+    expect(lines).toEqual([
+      'Order post status code: 201',
+      'Order approve status code: 201',
+      'Payment check status code: 201',
+    ]);
   });
 
   it('stay quiet outside development builds', async () => {
