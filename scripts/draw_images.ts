@@ -3,8 +3,9 @@
  * Run with `npx tsx scripts/draw_images.ts`; the output is committed, so the build needs no network.
  *
  * Everything is drawn at twice the size and averaged down, which smooths the edges.
- * The ".jpg" names hold PNG data: every decoder the app meets (browsers, Android, iOS) reads the
- * format from the bytes, and flat drawings stay much smaller as PNG.
+ * A ".png" name gets PNG data and a ".jpg" name baseline JPEG, so every file is what its name says.
+ * The payment-way tiles and backgrounds are plain stand-ins (a simple mark and the way's name),
+ * not the providers' own logos.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -191,18 +192,23 @@ const GLYPHS: Record<string, readonly string[]> = {
   ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
   A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
   B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
   D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
   E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
   H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
   I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
   L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
   N: ['#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#', '#...#'],
   O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
   R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
   S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
   T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
   U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
   V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
+  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
 };
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -255,6 +261,271 @@ function encodePng({ width, height, data }: ReturnType<Canvas['toRgba']>): Buffe
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
     chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+// Baseline JPEG: 4:4:4 YCbCr, the standard quantisation tables scaled by the quality, and
+// Huffman tables built for each picture (smaller than the standard ones, and nothing to copy).
+const ZIGZAG: readonly number[] = (() => {
+  const order: number[] = [];
+  for (let s = 0; s < 15; s++) {
+    const diagonal: number[] = [];
+    for (let row = 0; row < 8; row++) {
+      const col = s - row;
+      if (col >= 0 && col < 8) diagonal.push(row * 8 + col);
+    }
+    order.push(...(s % 2 === 0 ? diagonal.reverse() : diagonal));
+  }
+  return order;
+})();
+
+const LUMA_QUANT = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56,
+  14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113,
+  92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+const CHROMA_QUANT = Array.from({ length: 64 }, (_, i) => {
+  const row = Math.floor(i / 8);
+  const col = i % 8;
+  const corner = [
+    [17, 18, 24, 47],
+    [18, 21, 26, 66],
+    [24, 26, 56, 99],
+    [47, 66, 99, 99],
+  ];
+  return row < 4 && col < 4 ? (corner[row]?.[col] ?? 99) : 99;
+});
+
+function scaledQuant(base: readonly number[], quality: number): number[] {
+  const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
+  return base.map((v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
+}
+
+const COSINES = Array.from({ length: 64 }, (_, i) => {
+  const x = Math.floor(i / 8);
+  const u = i % 8;
+  return Math.cos(((2 * x + 1) * u * Math.PI) / 16) * (u === 0 ? Math.SQRT1_2 : 1);
+});
+
+/** The forward DCT of one level-shifted 8x8 block, quantised, in zigzag order. */
+function transformBlock(block: Float64Array, quant: readonly number[]): Int16Array {
+  const rows = new Float64Array(64);
+  for (let y = 0; y < 8; y++) {
+    for (let u = 0; u < 8; u++) {
+      let sum = 0;
+      for (let x = 0; x < 8; x++) sum += (block[y * 8 + x] ?? 0) * (COSINES[x * 8 + u] ?? 0);
+      rows[y * 8 + u] = sum / 2;
+    }
+  }
+  const out = new Float64Array(64);
+  for (let v = 0; v < 8; v++) {
+    for (let u = 0; u < 8; u++) {
+      let sum = 0;
+      for (let y = 0; y < 8; y++) sum += (rows[y * 8 + u] ?? 0) * (COSINES[y * 8 + v] ?? 0);
+      out[v * 8 + u] = sum / 2;
+    }
+  }
+  return Int16Array.from(ZIGZAG, (at) => Math.round((out[at] ?? 0) / (quant[at] ?? 1)));
+}
+
+/** Bits needed for the magnitude of a coefficient (its JPEG size category). */
+function category(value: number): number {
+  let size = 0;
+  for (let v = Math.abs(value); v > 0; v >>= 1) size++;
+  return size;
+}
+
+interface HuffmanTable {
+  counts: number[];
+  symbols: number[];
+  codes: Map<number, [code: number, length: number]>;
+}
+
+/** Code lengths from symbol counts, limited to 16 bits (the procedure of the standard's annex K). */
+function huffmanTable(frequencies: readonly number[]): HuffmanTable {
+  const freq = [...frequencies, 1]; // The extra symbol keeps an all-ones code out of the table.
+  const size = new Array<number>(freq.length).fill(0);
+  const others = new Array<number>(freq.length).fill(-1);
+  for (;;) {
+    let v1 = -1;
+    let v2 = -1;
+    for (let i = 0; i < freq.length; i++) {
+      const f = freq[i] ?? 0;
+      if (f === 0) continue;
+      if (v1 < 0 || f <= (freq[v1] ?? 0)) {
+        v2 = v1;
+        v1 = i;
+      } else if (v2 < 0 || f <= (freq[v2] ?? 0)) {
+        v2 = i;
+      }
+    }
+    if (v2 < 0) break;
+    freq[v1] = (freq[v1] ?? 0) + (freq[v2] ?? 0);
+    freq[v2] = 0;
+    for (let v = v1; ; v = others[v] ?? -1) {
+      size[v] = (size[v] ?? 0) + 1;
+      if ((others[v] ?? -1) < 0) {
+        others[v] = v2;
+        break;
+      }
+    }
+    for (let v = v2; v >= 0; v = others[v] ?? -1) size[v] = (size[v] ?? 0) + 1;
+  }
+  const bits = new Array<number>(33).fill(0);
+  for (const s of size) if (s > 0) bits[s] = (bits[s] ?? 0) + 1;
+  for (let i = 32; i > 16; i--) {
+    while ((bits[i] ?? 0) > 0) {
+      let j = i - 2;
+      while ((bits[j] ?? 0) === 0) j--;
+      bits[i] = (bits[i] ?? 0) - 2;
+      bits[i - 1] = (bits[i - 1] ?? 0) + 1;
+      bits[j + 1] = (bits[j + 1] ?? 0) + 2;
+      bits[j] = (bits[j] ?? 0) - 1;
+    }
+  }
+  let longest = 16;
+  while ((bits[longest] ?? 0) === 0) longest--;
+  bits[longest] = (bits[longest] ?? 0) - 1;
+  const symbols: number[] = [];
+  for (let length = 1; length <= 32; length++) {
+    for (let s = 0; s < frequencies.length; s++) if (size[s] === length) symbols.push(s);
+  }
+  const counts = bits.slice(1, 17);
+  const codes = new Map<number, [number, number]>();
+  let code = 0;
+  let k = 0;
+  counts.forEach((count, index) => {
+    for (let n = 0; n < count; n++) codes.set(symbols[k++] ?? 0, [code++, index + 1]);
+    code <<= 1;
+  });
+  return { counts, symbols, codes };
+}
+
+class BitWriter {
+  readonly bytes: number[] = [];
+  private bits = 0;
+  private count = 0;
+
+  write(value: number, length: number): void {
+    for (let i = length - 1; i >= 0; i--) {
+      this.bits = (this.bits << 1) | ((value >> i) & 1);
+      if (++this.count === 8) this.flushByte();
+    }
+  }
+
+  private flushByte(): void {
+    this.bytes.push(this.bits);
+    if (this.bits === 0xff) this.bytes.push(0); // Byte stuffing: 0xFF never starts a marker here.
+    this.bits = 0;
+    this.count = 0;
+  }
+
+  /** Pads the last byte with one bits. */
+  finish(): void {
+    while (this.count > 0) this.write(1, 1);
+  }
+}
+
+function segment(marker: number, body: readonly number[]): number[] {
+  const length = body.length + 2;
+  return [0xff, marker, length >> 8, length & 255, ...body];
+}
+
+/** Baseline JPEG of the picture laid on white (JPEG has no transparency). */
+function encodeJpeg({ width, height, data }: ReturnType<Canvas['toRgba']>, quality = 90): Buffer {
+  const quants = [scaledQuant(LUMA_QUANT, quality), scaledQuant(CHROMA_QUANT, quality)] as const;
+  const blocksX = Math.ceil(width / 8);
+  const blocksY = Math.ceil(height / 8);
+  const pixel = (x: number, y: number): [number, number, number] => {
+    const o = (Math.min(y, height - 1) * width + Math.min(x, width - 1)) * 4;
+    const a = (data[o + 3] ?? 0) / 255;
+    const over = (k: number) => (data[o + k] ?? 0) * a + 255 * (1 - a);
+    return [over(0), over(1), over(2)];
+  };
+  // Every block of every component, in scan order: Y, Cb, Cr per block position.
+  const blocks: { table: 0 | 1; component: number; coefficients: Int16Array }[] = [];
+  for (let by = 0; by < blocksY; by++) {
+    for (let bx = 0; bx < blocksX; bx++) {
+      const planes = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
+      for (let i = 0; i < 64; i++) {
+        const [r, g, b] = pixel(bx * 8 + (i % 8), by * 8 + Math.floor(i / 8));
+        planes[0]![i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+        planes[1]![i] = -0.168736 * r - 0.331264 * g + 0.5 * b;
+        planes[2]![i] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+      }
+      planes.forEach((plane, component) => {
+        const table = component === 0 ? 0 : 1;
+        blocks.push({ table, component, coefficients: transformBlock(plane, quants[table]) });
+      });
+    }
+  }
+  // Each block as (table kind, symbol, extra bits, extra length) steps, counted for the tables.
+  type Step = [kind: number, symbol: number, bits: number, length: number];
+  const steps: Step[] = [];
+  const frequencies = [0, 1, 2, 3].map(() => new Array<number>(256).fill(0));
+  const emit = (kind: number, symbol: number, value: number, length: number) => {
+    steps.push([kind, symbol, value, length]);
+    frequencies[kind]![symbol]!++;
+  };
+  const amplitude = (value: number, size: number) => (value >= 0 ? value : value + (1 << size) - 1);
+  const previousDc = [0, 0, 0];
+  for (const { table, component, coefficients } of blocks) {
+    const dc = coefficients[0] ?? 0;
+    const diff = dc - (previousDc[component] ?? 0);
+    previousDc[component] = dc;
+    const dcSize = category(diff);
+    emit(table * 2, dcSize, amplitude(diff, dcSize), dcSize);
+    let run = 0;
+    for (let k = 1; k < 64; k++) {
+      const value = coefficients[k] ?? 0;
+      if (value === 0) {
+        run++;
+        continue;
+      }
+      for (; run > 15; run -= 16) emit(table * 2 + 1, 0xf0, 0, 0);
+      const size = category(value);
+      emit(table * 2 + 1, (run << 4) | size, amplitude(value, size), size);
+      run = 0;
+    }
+    if (run > 0) emit(table * 2 + 1, 0x00, 0, 0);
+  }
+  const tables = frequencies.map(huffmanTable);
+  const writer = new BitWriter();
+  for (const [kind, symbol, value, length] of steps) {
+    const [code, codeLength] = tables[kind]!.codes.get(symbol)!;
+    writer.write(code, codeLength);
+    writer.write(value, length);
+  }
+  writer.finish();
+  const dht = tables.flatMap(({ counts, symbols }, kind) => [
+    ((kind % 2) << 4) | (kind >> 1),
+    ...counts,
+    ...symbols,
+  ]);
+  return Buffer.from([
+    0xff,
+    0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [
+      0,
+      ...ZIGZAG.map((at) => quants[0][at] ?? 1),
+      1,
+      ...ZIGZAG.map((at) => quants[1][at] ?? 1),
+    ]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 255,
+      width >> 8,
+      width & 255,
+      3,
+      ...[1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1],
+    ]),
+    ...segment(0xc4, dht),
+    ...segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
+    ...writer.bytes,
+    0xff,
+    0xd9,
   ]);
 }
 
@@ -597,6 +868,110 @@ function drawTryAgain(): Canvas {
   return c;
 }
 
+type Mark = 'phone' | 'coin' | 'card' | 'bank';
+
+/** A plain sign for a kind of payment way; `detail` draws the cut-outs. */
+function mark(
+  c: Canvas,
+  kind: Mark,
+  cx: number,
+  cy: number,
+  s: number,
+  colour: Rgba,
+  detail: Rgba = WHITE,
+): void {
+  switch (kind) {
+    case 'phone':
+      c.roundRect(cx - s * 0.3, cy - s / 2, s * 0.6, s, s * 0.1, colour);
+      c.rect(cx - s * 0.22, cy - s * 0.38, s * 0.44, s * 0.66, detail);
+      c.circle(cx, cy + s * 0.4, s * 0.05, detail);
+      break;
+    case 'coin':
+      c.circle(cx, cy, s / 2, colour);
+      c.ring(cx, cy, s * 0.36, s * 0.06, detail);
+      c.rect(cx - s * 0.05, cy - s * 0.2, s * 0.1, s * 0.4, detail);
+      break;
+    case 'card':
+      c.roundRect(cx - s / 2, cy - s * 0.32, s, s * 0.64, s * 0.08, colour);
+      c.rect(cx - s / 2, cy - s * 0.16, s, s * 0.12, detail);
+      c.rect(cx - s * 0.38, cy + s * 0.1, s * 0.3, s * 0.08, detail);
+      break;
+    case 'bank':
+      c.polygon(
+        [
+          [cx - s / 2, cy - s * 0.15],
+          [cx, cy - s / 2],
+          [cx + s / 2, cy - s * 0.15],
+        ],
+        colour,
+      );
+      for (let i = 0; i < 4; i++) {
+        c.rect(cx - s * 0.4 + i * s * 0.233, cy - s * 0.08, s * 0.1, s * 0.42, colour);
+      }
+      c.rect(cx - s / 2, cy + s * 0.38, s, s * 0.1, colour);
+      break;
+  }
+}
+
+const BLUE = hex('#3b6ea5');
+const BROWN = hex('#8a5a2b');
+
+/** A payment-way tile: a bordered card, a mark at the start and the way's name. */
+function drawWayTile(lines: readonly string[], kind: Mark, accent: Rgba): () => Canvas {
+  return () => {
+    const w = 240;
+    const h = 80;
+    const c = new Canvas(w, h);
+    c.roundRect(0, 0, w, h, 12, accent);
+    c.roundRect(3, 3, w - 6, h - 6, 10, WHITE);
+    mark(c, kind, 42, h / 2, 46, accent);
+    const left = 78;
+    const room = w - left - 10;
+    const longest = Math.max(...lines.map((line) => line.length));
+    const fit = Math.min(4, room / (longest * 6 - 1), 56 / (lines.length * 9 - 2));
+    // Whole super-samples keep every font pixel the same width.
+    const cell = Math.floor(fit * SUPER) / SUPER;
+    const top = h / 2 - ((lines.length * 9 - 2) * cell) / 2;
+    lines.forEach((line, i) => c.text(line, left + room / 2, top + i * 9 * cell, cell, INK));
+    return c;
+  };
+}
+
+/** The small sign before an air-time discount's name: a phone with signal bars. */
+function drawAirTime(): Canvas {
+  const c = new Canvas(96, 96);
+  c.roundRect(0, 0, 96, 96, 16, GREEN);
+  mark(c, 'phone', 36, 38, 44, WHITE, GREEN);
+  [8, 14, 20].forEach((bar, i) => c.rect(62 + i * 8, 58 - bar, 5, bar, WHITE));
+  c.text('AIRTIME', 48, 70, 2, WHITE);
+  return c;
+}
+
+/** The ground behind a payment panel's card: a gradient, soft circles, the way's sign and name. */
+function drawPanelBackground(name: string, kind: Mark, top: Rgba, bottom: Rgba): () => Canvas {
+  return () => {
+    const c = new Canvas(360, 640);
+    c.gradient(top, bottom);
+    c.circle(60, 90, 120, hex('#ffffff', 36));
+    c.circle(320, 560, 150, hex('#ffffff', 28));
+    mark(c, kind, 180, 320, 200, hex('#ffffff', 60), hex('#000000', 40));
+    c.text(name, 180, 40, 5, WHITE);
+    c.text(name, 180, 565, 5, WHITE);
+    return c;
+  };
+}
+
+/** The word mark in colour on a clear ground, for the white receipt sheet. */
+function drawHalburColour(): Canvas {
+  const c = new Canvas(300, 100);
+  c.roundRect(12, 24, 64, 52, 8, GOLD);
+  c.rect(12, 36, 64, 8, INK);
+  c.circle(64, 58, 6, INK);
+  c.text('DORVANI', 190, 18, 3, GOLD);
+  c.text('HALBUR', 190, 46, 5, INK);
+  return c;
+}
+
 const OUT = path.resolve(__dirname, '..', 'assets', 'images');
 
 const images: [string, () => Canvas][] = [
@@ -607,12 +982,29 @@ const images: [string, () => Canvas][] = [
   ['on_boarding_three.png', drawSlideThree],
   ['product_ordered.png', drawProductOrdered],
   ['try_again.png', drawTryAgain],
+  ['dorvani_halbur_c.png', drawHalburColour],
+  ['telebirr.png', drawWayTile(['TELEBIRR'], 'phone', GREEN)],
+  ['abyssinia_logo.png', drawWayTile(['ABYSSINIA'], 'bank', BLUE)],
+  ['cbe1.jpg', drawWayTile(['CBE', 'MOBILE'], 'phone', INK)],
+  ['apollo.png', drawWayTile(['APOLLO'], 'phone', ORANGE)],
+  ['cbe-birr.jpg', drawWayTile(['CBE', 'BIRR'], 'coin', GOLD)],
+  ['ethswitch.png', drawWayTile(['ETHSWITCH'], 'card', INK)],
+  ['cbe-pay.jpg', drawWayTile(['CBE', 'PAY'], 'card', BROWN)],
+  ['hellocash.png', drawWayTile(['HELLOCASH'], 'coin', ORANGE)],
+  ['awash-birr.png', drawWayTile(['AWASH', 'BIRR'], 'coin', GREEN)],
+  ['enat.png', drawWayTile(['ENAT'], 'bank', BROWN)],
+  ['dudi.jpg', drawWayTile(['CREDIT'], 'card', GOLD)],
+  ['ethio.jpg', drawAirTime],
+  ['cbeBackground1.jpg', drawPanelBackground('CBE', 'phone', INK, hex('#6b5a3a'))],
+  ['apolloBg.jpg', drawPanelBackground('APOLLO', 'phone', hex('#8d6422'), INK)],
+  ['cbebirr4.jpg', drawPanelBackground('CBE BIRR', 'coin', GREEN, INK)],
 ];
 
 for (const [name, draw] of images) {
-  const png = encodePng(draw().toRgba());
-  writeFileSync(path.join(OUT, name), png);
-  process.stdout.write(`${name}: ${png.length} bytes\n`);
+  const rgba = draw().toRgba();
+  const bytes = name.endsWith('.jpg') ? encodeJpeg(rgba) : encodePng(rgba);
+  writeFileSync(path.join(OUT, name), bytes);
+  process.stdout.write(`${name}: ${bytes.length} bytes\n`);
 }
 const gif = drawLoading();
 writeFileSync(path.join(OUT, 'loading1.gif'), gif);
