@@ -44,6 +44,10 @@ export const pages = {
     (
       require('@/views/checkout_basic_info_screen') as typeof import('@/views/checkout_basic_info_screen')
     ).CheckoutBasicInfoScreen,
+  CheckoutDeliveryScreen: (): ComponentType =>
+    (
+      require('@/views/checkout_delivery_screen') as typeof import('@/views/checkout_delivery_screen')
+    ).CheckoutDeliveryScreen,
   DorvaniWalletScreen: (): ComponentType =>
     (require('@/views/dorvani_wallet_screen') as typeof import('@/views/dorvani_wallet_screen'))
       .DorvaniWalletScreen,

@@ -75,6 +75,9 @@ const CartProductScreen = lazyScreen(names.cartProducts, () =>
 const CheckoutBasicInfoScreen = lazyScreen(names.basicInfo, () =>
   loadPages().then((m) => m.pages.CheckoutBasicInfoScreen()),
 );
+const CheckoutDeliveryScreen = lazyScreen(names.delivery, () =>
+  loadPages().then((m) => m.pages.CheckoutDeliveryScreen()),
+);
 const LoanBalancePincode = lazyScreen(names.loanBalancePincode, () =>
   loadPages().then((m) => m.pages.LoanBalancePincode()),
 );
@@ -114,7 +117,7 @@ function buildTable(): RouteEntry[] {
     instant(names.boarding, OnBoarding),
     instant(names.cart, CartScreen),
     instant(names.basicInfo, CheckoutBasicInfoScreen),
-    instant(names.delivery),
+    instant(names.delivery, CheckoutDeliveryScreen),
     instant(names.credit, creditScreen),
     instant(names.awashOtp, creditScreen),
     instant(names.otherPay),
