@@ -17,6 +17,8 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
 jest.mock('@react-native-firebase/auth', () => ({ __esModule: true, default: () => ({}) }));
+// expo-clipboard has no native side in jest: the clipboard is the fake that keeps the text.
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard_fake'));
 
 // The Keychain / Keystore as an in-memory map, emptied before each test.
 jest.mock('expo-secure-store', () => {
