@@ -16,6 +16,8 @@ const variables = {
   telebirrShortCode: 'EXPO_PUBLIC_TELEBIRR_SHORT_CODE',
   telebirrPublicKey: 'EXPO_PUBLIC_TELEBIRR_PUBLIC_KEY',
   telebirrNotifyUrl: 'EXPO_PUBLIC_TELEBIRR_NOTIFY_URL',
+  telebirrReturnUrl: 'EXPO_PUBLIC_TELEBIRR_RETURN_URL',
+  paymentHosts: 'EXPO_PUBLIC_PAYMENT_HOSTS',
   liveChatUrl: 'EXPO_PUBLIC_LIVE_CHAT_URL',
   callCentreNumber: 'EXPO_PUBLIC_CALL_CENTRE_NUMBER',
   secondCallNumber: 'EXPO_PUBLIC_SECOND_CALL_NUMBER',

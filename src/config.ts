@@ -16,6 +16,13 @@ export interface AppSettings {
   telebirrShortCode: string;
   telebirrPublicKey: string;
   telebirrNotifyUrl: string;
+  /** The web page outside the app that telebirr returns to. */
+  telebirrReturnUrl: string;
+  /**
+   * The origins (comma-separated) whose https pages the payment web page opens: the banks'
+   * payment pages. Plain http only on loopback.
+   */
+  paymentHosts: string;
   liveChatUrl: string;
   callCentreNumber: string;
   secondCallNumber: string;
@@ -45,6 +52,14 @@ export const loopbackShop: ShopLocation = {
   protocol: 'http:',
 };
 
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+/** The backend's telebirr notification endpoint: the REST server's origin and its path. */
+export function telebirrNotifyUrlOf(restBaseUrl: string): string {
+  const origin = ORIGIN.exec(restBaseUrl.trim())?.[0] ?? restBaseUrl;
+  return `${origin}/api/v1/telebirr-payment/notify`;
+}
+
 function demoSettings(shop: ShopLocation): AppSettings {
   const host = shop.origin;
   return {
@@ -55,10 +70,14 @@ function demoSettings(shop: ShopLocation): AppSettings {
     realtimeAppKey: 'demo-app-key',
     placesHost: host,
     placesApiKey: 'demo-places-key',
-    telebirrAppId: '',
-    telebirrShortCode: '',
+    // Demo merchant values in the settings' formats (32 lower-case hex digits, 4 digits).
+    telebirrAppId: '0123456789abcdef0123456789abcdef',
+    telebirrShortCode: '0000',
     telebirrPublicKey: '',
-    telebirrNotifyUrl: `${host}/api/v1/telebirr/notify`,
+    telebirrNotifyUrl: telebirrNotifyUrlOf(`${host}/api/v1`),
+    telebirrReturnUrl: `${host}/payment/return`,
+    // The demo shop serves the bank pages on its own web host.
+    paymentHosts: host,
     liveChatUrl: `${host}/live-chat`,
     callCentreNumber: '8707',
     secondCallNumber: '+251900000000',
@@ -83,6 +102,13 @@ export function resolveSettings(given: GivenSettings, shop: ShopLocation): AppSe
     if (name in settings && typeof value === 'string' && value !== '') {
       settings[name as keyof AppSettings] = value;
     }
+  }
+  // Addresses that follow another setting, unless given themselves.
+  if (!given.telebirrNotifyUrl) {
+    settings.telebirrNotifyUrl = telebirrNotifyUrlOf(settings.restBaseUrl);
+  }
+  if (!given.paymentHosts) {
+    settings.paymentHosts = ORIGIN.exec(settings.shopWebHost.trim())?.[0] ?? settings.shopWebHost;
   }
   return settings;
 }

@@ -223,6 +223,29 @@ describe('determinePosition', () => {
     expect([c.latitude, c.longitude]).toEqual([0, 0]);
   });
 
+  describe('as a warm-up', () => {
+    it('asks for the position but keeps the coordinates', async () => {
+      const c = controller();
+      await expect(c.determinePosition({ warmUp: true })).resolves.toMatchObject({
+        latitude: 9.03,
+      });
+      expect(mockLocation.current.calls).toContain('getCurrentPosition');
+      expect([c.latitude, c.longitude]).toEqual([0, 0]);
+    });
+
+    it('leaves no error behind, and keeps the one a checkout step left', async () => {
+      const fake = mockLocation.current;
+      fake.permissionStatus = 'deniedForever';
+      const c = controller();
+      await expect(c.determinePosition({ warmUp: true })).rejects.toThrow(LocationError);
+      expect(c.locationError).toBe('');
+      await expect(c.determinePosition()).rejects.toThrow(LocationError);
+      fake.permissionStatus = 'granted';
+      await c.determinePosition({ warmUp: true });
+      expect(c.locationError).toBe('Location permissions are permanently denied. Order Failed.');
+    });
+  });
+
   it('goes on when a denied permission is granted on request', async () => {
     const fake = mockLocation.current;
     fake.permissionStatus = 'denied';

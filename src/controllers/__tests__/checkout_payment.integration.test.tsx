@@ -1,0 +1,226 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { tr } from '@/app_localizations';
+import { CartController } from '@/controllers/cart_controller';
+import { CheckoutController } from '@/controllers/checkout_controller';
+import { ProfileController } from '@/controllers/profile_controller';
+import { Status } from '@/controllers/status';
+import { ShippingDetail } from '@/models/checkout_model';
+import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
+import { put, resetRegistry } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
+import { Routes } from '@/routes/route_names';
+import { RemoteServices } from '@/services/remote_services';
+import { setLogSink } from '@/utils/log';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+import { DELIVERY_TYPES } from '../../../demo-shop/pricing';
+import { totalSantim } from '../../../demo-shop/render';
+import { FIXTURE } from '../../../demo-shop/state';
+import { CORPORATE, signIn } from '../../../demo-shop/testing';
+import { withDemoShop } from '../../../jest/demo_shop_client';
+
+const shop = withDemoShop();
+
+// The pages the order and its payment open, each a blank page that names itself.
+const Stack = createNativeStackNavigator<ParamList>();
+const PAGES = [
+  Routes.homePage,
+  Routes.cart,
+  Routes.approve,
+  Routes.paymentWeb,
+  Routes.confirm,
+  Routes.receipt,
+];
+
+function Pages() {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      onStateChange={onNavigationStateChange}
+      initialState={{ index: 1, routes: [{ name: Routes.homePage }, { name: Routes.cart }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {PAGES.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Text>{name}</Text>}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const routes = () => navigatorKey.getRootState()?.routes ?? [];
+const stackNames = () => routes().map((route) => route.name);
+const currentArg = () => (routes().at(-1)?.params as { arg?: unknown } | undefined)?.arg;
+
+let lines: string[];
+
+beforeEach(async () => {
+  resetRegistry();
+  jest.restoreAllMocks();
+  snackbarStore.hide();
+  lines = [];
+  setLogSink((line) => lines.push(line), true);
+  const token = await signIn(shop().baseUrl, CORPORATE.email, CORPORATE.password);
+  await Storage.instance.writeToStorage(StorageKeys.token, token);
+  await Storage.instance.deleteKey(StorageKeys.cart);
+  render(<Pages />);
+});
+
+afterEach(() => setLogSink(null, false));
+
+const corporate = () => shop().state.customers.find((c) => c.email === CORPORATE.email)!;
+const shopOrder = (id: number) => shop().state.orders.find((o) => o.id === id)!;
+
+/** Drives an operation that navigates, then lets what it started run on. */
+async function run<T>(operation: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await operation();
+  });
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setImmediate(r)));
+  return result as T;
+}
+
+/** An order placed with the cheapest product, paid by the given way; the approve page open. */
+async function placed(way: string): Promise<{ c: CheckoutController; id: string }> {
+  put(new ProfileController());
+  const cart = put(new CartController());
+  await cart.storedCartLoad;
+  const products = (await RemoteServices.fetchAllProducts())!.filter((p) => p.leftInStock >= 1);
+  const cheapest = products.reduce((a, b) => (Number(a.price) <= Number(b.price) ? a : b));
+  act(() => cart.addProduct(cheapest, false));
+  const c = new CheckoutController();
+  c.shippingDetail = new ShippingDetail({
+    firstName: 'Abebe',
+    lastName: 'Kebede',
+    phoneNumber: '251911223344',
+    city: 'Addis Ababa',
+    subCity: 'Bole',
+    woreda: '03',
+    neighborhood: 'Bole Medhanialem',
+    houseNumber: '1254',
+    latitude: 9.0054,
+    longitude: 38.7636,
+  });
+  c.deliveryTypeId = DELIVERY_TYPES.find((t) => t.minimumSantim === 0)!.id;
+  c.paymentMethod = way;
+  c.useLoan = way === 'loan';
+  if (way === 'loan') c.pinCode = Number(FIXTURE.corporate.pin);
+  await run(() => c.checkout());
+  expect(c.checkoutStatus).toBe(Status.successful);
+  expect(currentRouteName()).toBe(Routes.approve);
+  return { c, id: String(c.placedOrder!.id) };
+}
+
+const currentRouteName = () => stackNames().at(-1);
+
+/** The fetch calls to the order's payment address, with their Idempotency-Key. */
+function watchPayments(dropFirstAnswer = false) {
+  const realFetch = global.fetch;
+  const keys: (string | undefined)[] = [];
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const paying = String(input).endsWith('/make-payment');
+    if (paying) keys.push((init?.headers as Record<string, string>)['Idempotency-Key']);
+    const answer = await realFetch(input, init);
+    if (paying && dropFirstAnswer && keys.length === 1) {
+      throw new TypeError('Network request failed');
+    }
+    return answer;
+  });
+  return keys;
+}
+
+describe('a wallet payment', () => {
+  it('whose answer is lost takes one payment when the press is retried', async () => {
+    const { c, id } = await placed('wallet');
+    const before = corporate().walletSantim;
+    const keys = watchPayments(true);
+    expect(await run(() => c.approveOrder(id, 'make-payment'))).toBeUndefined();
+    expect(c.approveStatus).toBe(Status.connectionError);
+    expect(await run(() => c.approveOrder(id, 'make-payment'))).toBe('walletSuccessful');
+    expect(c.approveStatus).toBe(Status.successful);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    const order = shopOrder(Number(id));
+    expect(order.status).toBe('paid');
+    expect(corporate().walletSantim).toBe(before - totalSantim(order));
+  });
+
+  it('debits the order total once for a double press', async () => {
+    const { c, id } = await placed('wallet');
+    const before = corporate().walletSantim;
+    const keys = watchPayments();
+    const results = await run(() =>
+      Promise.all([c.approveOrder(id, 'make-payment'), c.approveOrder(id, 'make-payment')]),
+    );
+    expect(results).toEqual(['walletSuccessful', 'walletSuccessful']);
+    expect(keys).toHaveLength(1);
+    expect(corporate().walletSantim).toBe(before - totalSantim(shopOrder(Number(id))));
+    expect(stackNames()).toEqual([Routes.homePage, Routes.cart, Routes.approve]);
+  });
+});
+
+describe('a loan payment', () => {
+  it("opens the receipt with the answer's order, and never logs the PIN", async () => {
+    const { c, id } = await placed('loan');
+    const before = c.placedOrder;
+    c.setField('finalPaymentOtpController', FIXTURE.corporate.pin);
+    expect(await run(() => c.approveOrder(id, 'make-payment'))).toBeUndefined();
+    expect(c.approveStatus).toBe(Status.successful);
+    expect(stackNames()).toEqual([Routes.homePage, Routes.cart, Routes.approve, Routes.receipt]);
+    expect(c.placedOrder).not.toBe(before);
+    expect(c.placedOrder?.status).toBe('paid');
+    expect(currentArg()).toBe(c.placedOrder);
+    expect(lines.join('\n')).not.toMatch(new RegExp(`(?<![\\d.])${FIXTURE.corporate.pin}(?!\\d)`));
+  });
+});
+
+describe('a bank page payment', () => {
+  it("opens the shop's page for the order and never logs it", async () => {
+    const { c, id } = await placed('BoA');
+    await run(() => c.approveOrder(id, 'make-payment'));
+    expect(currentRouteName()).toBe(Routes.paymentWeb);
+    const page = currentArg() as string;
+    expect(page.startsWith(`${shop().url}/mock/orders/${id}/boa-cybersource`)).toBe(true);
+    expect(lines.join('\n')).not.toContain(`/mock/orders/${id}`);
+    expect(lines.join('\n')).not.toContain(page);
+  });
+});
+
+describe('an Awash Birr refusal', () => {
+  it('shows the wallet’s reason and cancels the order', async () => {
+    const { c, id } = await placed('awash-birr');
+    c.setField('finalPaymentOtpController', '123456');
+    await run(() => c.approveOrder(id, 'make-payment'));
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('customer_provided_wrong_information'),
+      message: 'Customer provided wrong information.',
+    });
+    expect(shopOrder(Number(id)).status).toBe('canceled');
+    expect(stackNames()).toEqual([Routes.homePage]);
+  });
+});
+
+describe('a cancelled order', () => {
+  it('goes home, and a payment after it is refused and takes nothing', async () => {
+    const { c, id } = await placed('wallet');
+    const before = corporate().walletSantim;
+    await run(() => c.approveOrder(id, 'cancel'));
+    expect(c.approveStatus).toBe(Status.successful);
+    expect(stackNames()).toEqual([Routes.homePage]);
+    expect(shopOrder(Number(id)).status).toBe('canceled');
+
+    expect(await run(() => c.approveOrder(id, 'make-payment'))).toBeUndefined();
+    expect(c.approveStatus).toBe(Status.userError);
+    expect(snackbarStore.current?.title).toBe('Invalid code');
+    expect(stackNames()).toEqual([Routes.homePage, Routes.cart]);
+    expect(shopOrder(Number(id)).status).toBe('canceled');
+    expect(corporate().walletSantim).toBe(before);
+  });
+});
