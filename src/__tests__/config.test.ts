@@ -18,7 +18,8 @@ describe('settings', () => {
         realtimeHost: '127.0.0.1',
         realtimePort: loopbackShop.port,
         placesHost: loopbackShop.origin,
-        telebirrNotifyUrl: `${loopbackShop.origin}/api/v1/telebirr/notify`,
+        telebirrNotifyUrl: `${loopbackShop.origin}/api/v1/telebirr-payment/notify`,
+        paymentHosts: loopbackShop.origin,
         liveChatUrl: `${loopbackShop.origin}/live-chat`,
         placeholderImageUrl: `${loopbackShop.origin}/images/placeholder.png`,
         firebaseAuthEmulator: loopbackShop.origin,
@@ -34,7 +35,8 @@ describe('settings', () => {
         realtimeHost: '127.0.0.1',
         realtimePort: '41234',
         placesHost: 'http://127.0.0.1:41234',
-        telebirrNotifyUrl: 'http://127.0.0.1:41234/api/v1/telebirr/notify',
+        telebirrNotifyUrl: 'http://127.0.0.1:41234/api/v1/telebirr-payment/notify',
+        paymentHosts: 'http://127.0.0.1:41234',
         liveChatUrl: 'http://127.0.0.1:41234/live-chat',
         placeholderImageUrl: 'http://127.0.0.1:41234/images/placeholder.png',
         firebaseAuthEmulator: 'http://127.0.0.1:41234',
@@ -62,6 +64,28 @@ describe('settings', () => {
         realtimePort: '6001',
         firebaseAuthEmulator: 'https://auth.example',
         placesApiKey: 'key',
+      },
+    ],
+    [
+      "telebirr's notify address follows the REST server, the payment hosts the shop's web host",
+      { restBaseUrl: 'https://api.example/api/v1', shopWebHost: 'https://shop.example/web/' },
+      page('http://127.0.0.1:41234/'),
+      {
+        telebirrNotifyUrl: 'https://api.example/api/v1/telebirr-payment/notify',
+        paymentHosts: 'https://shop.example',
+      },
+    ],
+    [
+      'a notify address and payment hosts given at build time are kept',
+      {
+        restBaseUrl: 'https://api.example/api/v1',
+        telebirrNotifyUrl: 'https://pay.example/notify',
+        paymentHosts: 'https://bank-one.example,https://bank-two.example',
+      },
+      page('http://127.0.0.1:41234/'),
+      {
+        telebirrNotifyUrl: 'https://pay.example/notify',
+        paymentHosts: 'https://bank-one.example,https://bank-two.example',
       },
     ],
   ])('%s', (_case, given, shop, expected) => {
