@@ -48,6 +48,18 @@ export const pages = {
     (
       require('@/views/checkout_delivery_screen') as typeof import('@/views/checkout_delivery_screen')
     ).CheckoutDeliveryScreen,
+  CheckoutPaymentCreditScreen: (): ComponentType =>
+    (
+      require('@/views/checkout_payment_credit_screen') as typeof import('@/views/checkout_payment_credit_screen')
+    ).CheckoutPaymentCreditScreen,
+  CheckoutPaymentOthersScreen: (): ComponentType =>
+    (
+      require('@/views/checkout_payment_others_screen') as typeof import('@/views/checkout_payment_others_screen')
+    ).CheckoutPaymentOthersScreen,
+  CheckoutPaymentScreen: (): ComponentType =>
+    (
+      require('@/views/checkout_payment_screen') as typeof import('@/views/checkout_payment_screen')
+    ).CheckoutPaymentScreen,
   DorvaniWalletScreen: (): ComponentType =>
     (require('@/views/dorvani_wallet_screen') as typeof import('@/views/dorvani_wallet_screen'))
       .DorvaniWalletScreen,

@@ -78,6 +78,16 @@ const CheckoutBasicInfoScreen = lazyScreen(names.basicInfo, () =>
 const CheckoutDeliveryScreen = lazyScreen(names.delivery, () =>
   loadPages().then((m) => m.pages.CheckoutDeliveryScreen()),
 );
+// Both payment pages are one screen; only their argument differs.
+const CheckoutPaymentCreditScreen = lazyScreen(names.credit, () =>
+  loadPages().then((m) => m.pages.CheckoutPaymentCreditScreen()),
+);
+const CheckoutPaymentOthersScreen = lazyScreen(names.otherPay, () =>
+  loadPages().then((m) => m.pages.CheckoutPaymentOthersScreen()),
+);
+const CheckoutPaymentScreen = lazyScreen(names.payment, () =>
+  loadPages().then((m) => m.pages.CheckoutPaymentScreen()),
+);
 const LoanBalancePincode = lazyScreen(names.loanBalancePincode, () =>
   loadPages().then((m) => m.pages.LoanBalancePincode()),
 );
@@ -108,8 +118,6 @@ function buildTable(): RouteEntry[] {
     screen: screen ?? placeholderScreen(name),
     transitionMs: 1,
   });
-  // Both payment pages are one screen; only their argument differs.
-  const creditScreen = placeholderScreen(names.credit);
   return [
     instant(names.splash, SplashScreen),
     instant(names.home, HomeScreen),
@@ -118,9 +126,9 @@ function buildTable(): RouteEntry[] {
     instant(names.cart, CartScreen),
     instant(names.basicInfo, CheckoutBasicInfoScreen),
     instant(names.delivery, CheckoutDeliveryScreen),
-    instant(names.credit, creditScreen),
-    instant(names.awashOtp, creditScreen),
-    instant(names.otherPay),
+    instant(names.credit, CheckoutPaymentCreditScreen),
+    instant(names.awashOtp, CheckoutPaymentCreditScreen),
+    instant(names.otherPay, CheckoutPaymentOthersScreen),
     instant(names.confirm),
     instant(names.receipt),
     instant(names.approve),
@@ -131,7 +139,7 @@ function buildTable(): RouteEntry[] {
     instant(names.selectedPackage, SelectedPackageScreen),
     instant(names.notifications, NotificationsScreen),
     instant(names.wishList, WishListScreen),
-    instant(names.payment),
+    instant(names.payment, CheckoutPaymentScreen),
     instant(names.loanBalancePincode, LoanBalancePincode),
     instant(names.paymentWeb),
     instant(names.login, LoginScreen),

@@ -1,0 +1,496 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tr } from '@/app_localizations';
+import { CartController } from '@/controllers/cart_controller';
+import { CheckoutController } from '@/controllers/checkout_controller';
+import { ProfileController } from '@/controllers/profile_controller';
+import { MyApp } from '@/main';
+import type { CheckoutModel } from '@/models/checkout_model';
+import { ShippingDetail } from '@/models/checkout_model';
+import { DiscountTypeModel } from '@/models/discount_type_model';
+import { ProductModel } from '@/models/product_model';
+import { ProfileModel } from '@/models/profile_model';
+import { FakeDeviceLocation } from '@/platform/location_fake';
+import { back, currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
+import { resetOnePress } from '@/platform/one_press';
+import { find, resetRegistry } from '@/platform/registry';
+import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { type RawResponse, RemoteServices } from '@/services/remote_services';
+import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
+import { localeProvider } from '@/utils/locale_provider';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+import { quietCatalogue } from '../../../jest/quiet_catalogue';
+import { SPLASH_MS } from '../splash_screen';
+
+jest.mock('@/platform/firebase', () => {
+  const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
+  return { firebaseAuth: new Fake(), initializeFirebase: async () => {} };
+});
+// The pages' chunk holds the live chat, whose web view has no native side in jest.
+jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
+const mockLocation = { current: new FakeDeviceLocation() };
+jest.mock('@/platform/location', () => ({
+  deviceLocation: new Proxy(
+    {},
+    {
+      get: (_, name: string) => {
+        const fake = mockLocation.current as unknown as Record<string, () => unknown>;
+        return fake[name]!.bind(fake);
+      },
+    },
+  ),
+}));
+
+const store = Storage.instance;
+const num = (text: string) => new JsonNumber(text);
+const placedOrderText = readFileSync(
+  join(__dirname, '../../models/__tests__/fixtures/order_post_response.json'),
+  'utf8',
+);
+
+function profileJson(extra: JsonObject = {}): JsonObject {
+  return {
+    id: 7,
+    first_name: 'Abebe',
+    last_name: 'Kebede',
+    phone_number: '+251911234567',
+    created_at: '2024-03-05T14:07:09.123456Z',
+    address: { city: 'Addis Ababa', neighborhood: 'Bole', house_number: '12' },
+    ...extra,
+  };
+}
+
+const corporate = (balance?: string) =>
+  profileJson(
+    balance === undefined ? { corporate_id: 3 } : { corporate_id: 3, loan_balance: num(balance) },
+  );
+
+const product = (price: string) =>
+  ProductModel.fromJson({
+    id: 11,
+    name: 'Teff',
+    name_am: 'ጤፍ',
+    price: num(price),
+    discount: num('0'),
+    left_in_stock: num('10.0'),
+    max_quantity_per_order: num('5.0'),
+    image_paths: [],
+  });
+
+const discountType = (id: number, type: string, percentage: string) =>
+  DiscountTypeModel.fromJson({
+    id,
+    type,
+    name: `Deal ${id}`,
+    name_am: `ቅናሽ ${id}`,
+    description: `About deal ${id}`,
+    description_am: `ስለ ቅናሽ ${id}`,
+    created_at: null,
+    is_active: 1,
+    percentage: num(percentage),
+  });
+
+const answer = (statusCode: number, body = '{}'): RawResponse => ({
+  statusCode,
+  headers: {},
+  body,
+});
+const placed = () => answer(201, `{"data":${placedOrderText}}`);
+
+async function pass(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 10; i++) await act(async () => {});
+}
+
+const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const currentArg = () => navigatorKey.getCurrentRoute()?.params as { arg?: unknown } | undefined;
+const checkout = () => find(CheckoutController);
+
+let fetchProfile: jest.SpyInstance;
+let postOrder: jest.SpyInstance;
+
+/** The app at the home page, signed in with the profile given (stored and fetched), a cart of one line. */
+async function startCheckout(profile: JsonObject | null, price = '100') {
+  fetchProfile.mockResolvedValue(profile === null ? null : ProfileModel.fromJson(profile));
+  await store.writeToStorage(StorageKeys.language, 'en');
+  await store.writeToStorage(StorageKeys.token, 'tok-1');
+  if (profile !== null) await store.writeToStorage(StorageKeys.profile, stringifyJson(profile));
+  render(
+    <SafeAreaProvider>
+      <MyApp />
+    </SafeAreaProvider>,
+  );
+  await pass(SPLASH_MS);
+  expect(currentRouteName()).toBe('/homePage');
+  const cart = find(CartController);
+  await cart.storedCartLoad;
+  act(() => cart.addProduct(product(price), false));
+}
+
+async function open(route: string, arg?: unknown) {
+  await act(() => toNamed(route, arg));
+  await pass();
+  expect(currentRouteName()).toBe(route);
+}
+
+/** What the delivery step leaves: the address, the delivery type and, unless told, a position. */
+function deliveryDone(
+  position: { latitude: number; longitude: number } | null = { latitude: 9.02, longitude: 38.8 },
+) {
+  const c = checkout();
+  act(() =>
+    runInAction(() => {
+      c.shippingDetail = new ShippingDetail({
+        firstName: 'Abebe',
+        lastName: 'Kebede',
+        phoneNumber: '+251911234567',
+        city: 'Addis Ababa',
+        subCity: null,
+        woreda: null,
+        neighborhood: 'Bole',
+        houseNumber: '12',
+        latitude: null,
+        longitude: null,
+      });
+      c.deliveryTypeId = 1;
+      c.latitude = position?.latitude ?? 0.0;
+      c.longitude = position?.longitude ?? 0.0;
+    }),
+  );
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+const tap = async (name: string) => {
+  fireEvent.press(tile(name));
+  await pass();
+};
+const snackbarTitle = () => snackbarStore.current?.title;
+const postedOrder = (call = 0) => postOrder.mock.calls[call]?.[0] as CheckoutModel;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetRegistry();
+  resetOnePress();
+  hideSnackbar();
+  mockLocation.current = new FakeDeviceLocation();
+  await store.deleteKey(StorageKeys.profile);
+  await store.deleteKey(StorageKeys.cart);
+  runInAction(() => {
+    localeProvider.locale = null;
+  });
+  quietCatalogue();
+  fetchProfile = jest.spyOn(RemoteServices, 'getProfileData');
+  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchDiscountTypes').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
+  postOrder = jest.spyOn(RemoteServices, 'checkout').mockResolvedValue(placed());
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the payment way page', () => {
+  it('asks for a way when none is chosen, and a tap on a tile takes the request back', async () => {
+    await startCheckout(profileJson());
+    await open('/otherPay');
+    await tap(tr('next'));
+    expect(screen.getByText(tr('choose_payment_method'))).toBeTruthy();
+    expect(currentRouteName()).toBe('/otherPay');
+    await tap('Apollo');
+    expect(screen.queryByText(tr('choose_payment_method'))).toBeNull();
+  });
+
+  it.each([
+    ['a corporate id', 'the credit tile', corporate('500'), true, false],
+    ['no corporate id', 'the hint', profileJson(), false, true],
+    ['no stored profile', 'neither', null, false, false],
+  ])('with %s shows %s', async (_, __, profile, tileShown, hintShown) => {
+    await startCheckout(profile);
+    await open('/otherPay');
+    expect(screen.queryByRole('button', { name: tr('pay_with_credit') }) !== null).toBe(tileShown);
+    expect(
+      screen.queryByText(tr('you_can_pay_with_credit_if_you_have_corporate_id')) !== null,
+    ).toBe(hintShown);
+  });
+
+  it.each([
+    ['0', '0'],
+    ['none', undefined],
+    ['99.99', '99.99'],
+  ])(
+    'refuses credit with a loan balance of %s on 100, keeps the loan set, and another way overwrites it',
+    async (_, balance) => {
+      await startCheckout(corporate(balance));
+      await open('/otherPay');
+      await tap(tr('pay_with_credit'));
+      if (balance === undefined) {
+        expect(snackbarStore.current).toMatchObject({ title: tr('no_loan_balance'), seconds: 5 });
+      }
+      await tap(tr('next'));
+      expect(snackbarStore.current).toMatchObject({
+        title: tr('insufficient_balance'),
+        seconds: 3,
+      });
+      expect(currentRouteName()).toBe('/otherPay');
+      expect([checkout().paymentMethod, checkout().useLoan]).toEqual(['loan', true]);
+      await tap('telebirr');
+      await tap(tr('next'));
+      expect([checkout().paymentMethod, checkout().useLoan]).toEqual(['telebirr', false]);
+    },
+  );
+
+  it('takes credit with a loan balance equal to the total to the PIN page', async () => {
+    await startCheckout(corporate('100.0'));
+    await open('/otherPay');
+    await tap(tr('pay_with_credit'));
+    await tap(tr('next'));
+    expect(stackNames()).toEqual(['/homePage', '/otherPay', '/loanBalancePincode']);
+    expect(snackbarTitle()).toBeUndefined();
+    expect([checkout().paymentMethod, checkout().useLoan]).toEqual(['loan', true]);
+  });
+
+  it.each([
+    ['Awash Birr', 'awash-birr', [true, '']],
+    ['telebirr', 'telebirr', [false, 'telebirr']],
+    ['Bank of Abyssinia', 'BoA', [false, 'BoA']],
+    [tr('cbe_card_pay'), 'cbe-pay', [false, 'cbe-pay']],
+  ])(
+    'opens the discount step for %s with its argument, and keeps the choice',
+    async (name, key, arg) => {
+      await startCheckout(corporate('500'));
+      await open('/otherPay');
+      await tap(name);
+      await tap(tr('next'));
+      expect(currentRouteName()).toBe('/credit');
+      expect(currentArg()?.arg).toEqual(arg);
+      expect([checkout().paymentMethod, checkout().useLoan]).toEqual([key, false]);
+      await act(() => back());
+      await pass();
+      expect(currentRouteName()).toBe('/otherPay');
+      expect(tile(name).props.accessibilityState).toMatchObject({ selected: true });
+    },
+  );
+});
+
+describe('the two-way payment page', () => {
+  it('sends "others" to the payment way page without the loan', async () => {
+    await startCheckout(corporate('500'));
+    await open('/payment');
+    await tap(tr('pay_with_others'));
+    await tap(tr('next'));
+    expect(currentRouteName()).toBe('/otherPay');
+    expect(checkout().useLoan).toBe(false);
+  });
+
+  it('takes credit with enough loan balance to the PIN page, never past it', async () => {
+    await startCheckout(corporate('100'));
+    await open('/payment');
+    await tap(tr('pay_with_credit'));
+    await tap(tr('next'));
+    expect(stackNames()).toEqual(['/homePage', '/payment', '/loanBalancePincode']);
+    expect([checkout().paymentMethod, checkout().useLoan]).toEqual(['loan', true]);
+  });
+
+  it.each(['0', '99.99'])(
+    'sends credit with a loan balance of %s on 100 to the other ways, the loan still set',
+    async (balance) => {
+      await startCheckout(corporate(balance));
+      await open('/payment');
+      await tap(tr('pay_with_credit'));
+      await tap(tr('next'));
+      expect(stackNames()).toEqual(['/homePage', '/payment', '/otherPay']);
+      expect([checkout().paymentMethod, checkout().useLoan]).toEqual(['loan', true]);
+    },
+  );
+
+  it('does not take credit without a loan balance', async () => {
+    await startCheckout(corporate());
+    await open('/payment');
+    await tap(tr('pay_with_credit'));
+    expect(snackbarTitle()).toBe(tr('no_loan_balance'));
+    await tap(tr('next'));
+    expect(screen.getByText(tr('choose_payment_method'))).toBeTruthy();
+    expect(currentRouteName()).toBe('/payment');
+  });
+});
+
+interface ReadyOptions {
+  arg?: unknown;
+  price?: string;
+  delivery?: boolean;
+}
+
+describe('the discount and order page', () => {
+  /** A checkout ready to post: way chosen, delivery done, the discount types given. */
+  async function ready(
+    discounts: DiscountTypeModel[],
+    { arg = [false, 'telebirr'], price = '100', delivery = true }: ReadyOptions = {},
+  ) {
+    jest.spyOn(RemoteServices, 'fetchDiscountTypes').mockResolvedValue(discounts);
+    await startCheckout(corporate('500'), price);
+    act(() =>
+      runInAction(() => {
+        checkout().paymentMethod = 'telebirr';
+        checkout().useLoan = false;
+      }),
+    );
+    if (delivery) deliveryDone();
+    await open('/credit', arg);
+  }
+
+  it('with no discount types shows no tiles and posts the discount the checkout holds', async () => {
+    await ready([]);
+    act(() =>
+      runInAction(() => {
+        checkout().discountTypeId = 4;
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Deal 1' })).toBeNull();
+    expect(screen.getAllByText('100.0')).toHaveLength(1);
+    await tap(tr('finish'));
+    expect(postOrder).toHaveBeenCalledTimes(1);
+    expect(postedOrder().discountTypeId).toBe(4);
+    expect(postedOrder().shippingDetail).toMatchObject({ latitude: 9.02, longitude: 38.8 });
+  });
+
+  it('asks for a discount type before posting, and a tap shows its description instead', async () => {
+    await ready([discountType(1, 'order-discount', '10'), discountType(2, 'air-time', '0')]);
+    await tap(tr('finish'));
+    expect(screen.getByText('choose discount type')).toBeTruthy();
+    expect(postOrder).not.toHaveBeenCalled();
+    await tap('Deal 2');
+    expect(screen.queryByText('choose discount type')).toBeNull();
+    expect(screen.getByText('About deal 2')).toBeTruthy();
+    expect(tile('Deal 2').props.accessibilityState).toMatchObject({ selected: true });
+    await tap(tr('finish'));
+    expect(postedOrder().discountTypeId).toBe(2);
+  });
+
+  it.each([
+    ['an order discount of 10', '225.00', 'order-discount'],
+    ['an air-time offer', '250.0', 'air-time'],
+  ])('with %s on 250 shows %s to pay, the cart total undiscounted', async (_, shown, type) => {
+    await ready([discountType(1, type, '10')], { price: '250' });
+    await tap('Deal 1');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getAllByText(`250.0${tr('birr')}`)).toHaveLength(3);
+  });
+
+  it.each([
+    [[true, ''], tr('credit'), false],
+    [[false, 'telebirr'], 'telebirr', true],
+  ])(
+    'with the argument %j ends the step path with %s; label line: %s',
+    async (arg, last, labelLine) => {
+      await ready([], { arg });
+      const path = `${tr('checkout_second')}/ ${tr('payment')}/ ${last}`;
+      expect(screen.getByText(path)).toBeTruthy();
+      // The path's last step is a text of its own; the label line adds one more.
+      expect(screen.getAllByText(last)).toHaveLength(labelLine ? 2 : 1);
+    },
+  );
+
+  it('posts one order for a second press while the first post runs', async () => {
+    let reply: (value: RawResponse) => void = () => {};
+    postOrder.mockImplementation(
+      () =>
+        new Promise<RawResponse>((resolve) => {
+          reply = resolve;
+        }),
+    );
+    await ready([]);
+    const finish = tile(tr('finish'));
+    fireEvent.press(finish);
+    await pass(1000);
+    fireEvent.press(finish);
+    await pass(1000);
+    expect(postOrder).toHaveBeenCalledTimes(1);
+    await act(async () => reply(placed()));
+    await pass();
+    expect(stackNames()).toEqual(['/homePage', '/credit', '/approve']);
+  });
+
+  it('opens the PIN page when the shop refuses the loan PIN', async () => {
+    postOrder.mockResolvedValue(answer(403));
+    await ready([], { arg: [true, ''] });
+    act(() =>
+      runInAction(() => {
+        checkout().paymentMethod = 'loan';
+        checkout().useLoan = true;
+        checkout().pinCode = 123456;
+      }),
+    );
+    await tap(tr('finish'));
+    expect(stackNames()).toEqual(['/homePage', '/credit', '/loanBalancePincode']);
+    expect(postedOrder().useLoan).toBe(true);
+  });
+
+  it.each([
+    ['refreshes the profile', () => ProfileModel.fromJson(corporate('380')), '380.0'],
+    ['keeps the profile when its refresh fails', () => null, '500.0'],
+  ])('after a placed order opens the approve page and %s', async (_, refreshed, balance) => {
+    await ready([]);
+    fetchProfile.mockImplementation(async () => refreshed());
+    await tap(tr('finish'));
+    expect(stackNames()).toEqual(['/homePage', '/credit', '/approve']);
+    expect(currentArg()?.arg).toEqual([checkout().placedOrder, tr('pay')]);
+    expect(find(ProfileController).profile?.loanBalance).toBe(Number(balance));
+  });
+
+  describe('the delivery position', () => {
+    const stale = 'Location services are disabled. Order Failed.';
+
+    it('posts a typed address whatever error an earlier position request left', async () => {
+      await ready([]);
+      act(() =>
+        runInAction(() => {
+          checkout().locationError = stale;
+        }),
+      );
+      await pass();
+      expect(screen.queryByText(stale)).toBeNull();
+      await tap(tr('finish'));
+      expect(postOrder).toHaveBeenCalledTimes(1);
+      expect(currentRouteName()).toBe('/approve');
+    });
+
+    it('asks for the position when none is known and sends it with the order', async () => {
+      await ready([]);
+      deliveryDone(null);
+      await tap(tr('finish'));
+      expect(postedOrder().shippingDetail).toMatchObject({ latitude: 9.03, longitude: 38.74 });
+    });
+
+    it('posts nothing and says why when the position cannot be read', async () => {
+      mockLocation.current.serviceAnswers = [false];
+      await ready([]);
+      deliveryDone(null);
+      await tap(tr('finish'));
+      expect(screen.getByText(stale)).toBeTruthy();
+      expect(postOrder).not.toHaveBeenCalled();
+      expect(currentRouteName()).toBe('/credit');
+    });
+  });
+
+  it.each([
+    ['no address was built', { delivery: false }, () => {}, '/delivery'],
+    ['the cart is empty', {}, () => find(CartController).deleteAllProducts(), '/credit'],
+  ])('posts nothing when %s', async (_, options, spoil, route) => {
+    await ready([], options);
+    act(spoil);
+    await tap(tr('finish'));
+    expect(postOrder).not.toHaveBeenCalled();
+    expect(currentRouteName()).toBe(route);
+  });
+});
