@@ -38,16 +38,26 @@ export function AppWebView({
       javaScriptEnabled
       // A page that opens a window opens it here, where `shouldLoad` is asked about it.
       setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      // Web pages only: nothing of the phone's files is reachable from them.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       onShouldStartLoadWithRequest={(request) => (shouldLoad ? shouldLoad(request.url) : true)}
       onLoadEnd={(event) => {
         shown.current = originOf(event.nativeEvent.url);
         onPageFinished?.(event.nativeEvent.url);
       }}
-      onMessage={(event) => {
-        if (origin !== null && originOf(event.nativeEvent.url) === origin) {
-          onMessage?.(event.nativeEvent.data);
-        }
-      }}
+      // Without a listener the pages get no bridge to the app at all.
+      onMessage={
+        onMessage
+          ? (event) => {
+              if (origin !== null && originOf(event.nativeEvent.url) === origin) {
+                onMessage(event.nativeEvent.data);
+              }
+            }
+          : undefined
+      }
       style={style}
     />
   );

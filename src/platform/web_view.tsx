@@ -22,9 +22,15 @@ export interface AppWebViewProps {
    * asks for every request; a browser frame cannot be asked, so the web build never calls it.
    */
   shouldLoad?: (url: string) => boolean;
-  /** Each time a page has finished loading. */
+  /**
+   * Each time a page has finished loading, with its address. A browser frame tells only the
+   * address of a page of the app's own origin; for any other it gives the first page's.
+   */
   onPageFinished?: (url: string) => void;
-  /** A text the page sent (phone: ReactNativeWebView.postMessage; web: parent.postMessage). */
+  /**
+   * A text the page sent (phone: ReactNativeWebView.postMessage; web: parent.postMessage).
+   * Without it the phone's pages get no bridge to the app.
+   */
   onMessage?: (data: string) => void;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<WebViewHandle>;

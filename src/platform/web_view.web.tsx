@@ -42,11 +42,22 @@ export function AppWebView({ url, title, onPageFinished, onMessage, style, ref }
         src={url}
         title={title}
         sandbox="allow-scripts allow-same-origin allow-forms"
-        onLoad={() => onPageFinished?.(url)}
+        onLoad={() => onPageFinished?.(frameAddress(frame.current) ?? url)}
         style={frameStyle}
       />
     </View>
   );
+}
+
+/** The frame's own address where the browser shows it to the app (same origin), else null. */
+function frameAddress(element: HTMLIFrameElement | null): string | null {
+  try {
+    const href = element?.contentWindow?.location.href;
+    return typeof href === 'string' && href !== 'about:blank' ? href : null;
+  } catch {
+    // Another origin's page: the browser keeps its address to itself.
+    return null;
+  }
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

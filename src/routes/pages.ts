@@ -60,6 +60,9 @@ export const pages = {
     (
       require('@/views/checkout_payment_screen') as typeof import('@/views/checkout_payment_screen')
     ).CheckoutPaymentScreen,
+  ConfirmationScreen: (): ComponentType =>
+    (require('@/views/confirmation_screen') as typeof import('@/views/confirmation_screen'))
+      .ConfirmationScreen,
   DorvaniWalletScreen: (): ComponentType =>
     (require('@/views/dorvani_wallet_screen') as typeof import('@/views/dorvani_wallet_screen'))
       .DorvaniWalletScreen,
@@ -85,6 +88,9 @@ export const pages = {
       .OrderDetailScreen,
   OrdersScreen: (): ComponentType =>
     (require('@/views/orders_screen') as typeof import('@/views/orders_screen')).OrdersScreen,
+  PaymentWebPageScreen: (): ComponentType =>
+    (require('@/views/payment_web_page_screen') as typeof import('@/views/payment_web_page_screen'))
+      .PaymentWebPageScreen,
   ProfileScreen: (): ComponentType =>
     (require('@/views/profile_screen') as typeof import('@/views/profile_screen')).ProfileScreen,
   SearchScreen: (): ComponentType =>

@@ -91,6 +91,12 @@ const CheckoutPaymentScreen = lazyScreen(names.payment, () =>
 const LoanBalancePincode = lazyScreen(names.loanBalancePincode, () =>
   loadPages().then((m) => m.pages.LoanBalancePincode()),
 );
+const PaymentWebPageScreen = lazyScreen(names.paymentWeb, () =>
+  loadPages().then((m) => m.pages.PaymentWebPageScreen()),
+);
+const ConfirmationScreen = lazyScreen(names.confirm, () =>
+  loadPages().then((m) => m.pages.ConfirmationScreen()),
+);
 
 // The catalogue's start page and the wish list load when first opened.
 const HomeScreen = lazyScreen(names.home, () => loadPages().then((m) => m.pages.HomeScreen()));
@@ -129,7 +135,7 @@ function buildTable(): RouteEntry[] {
     instant(names.credit, CheckoutPaymentCreditScreen),
     instant(names.awashOtp, CheckoutPaymentCreditScreen),
     instant(names.otherPay, CheckoutPaymentOthersScreen),
-    instant(names.confirm),
+    instant(names.confirm, ConfirmationScreen),
     instant(names.receipt),
     instant(names.approve),
     instant(names.language, LanguageScreen),
@@ -141,7 +147,7 @@ function buildTable(): RouteEntry[] {
     instant(names.wishList, WishListScreen),
     instant(names.payment, CheckoutPaymentScreen),
     instant(names.loanBalancePincode, LoanBalancePincode),
-    instant(names.paymentWeb),
+    instant(names.paymentWeb, PaymentWebPageScreen),
     instant(names.login, LoginScreen),
     instant(names.register, RegisterScreen),
     instant(names.presonalInfo, PersonalInfoScreen),
