@@ -73,12 +73,12 @@ const NOT_CONFIRMED_WAYS = new Set([
 ]);
 
 /** The Awash Birr gateway's result codes that say why a payment was refused. */
-const AWASH_RESULT_TITLES: Record<string, string> = {
-  '00': 'successful_proceess_response',
-  '01': 'error_occured_due_to_client_provided_wrong_data',
-  '02': 'api_service_is_not_responding',
-  '03': 'customer_provided_wrong_information',
-};
+const AWASH_RESULT_TITLES = new Map([
+  ['00', 'successful_proceess_response'],
+  ['01', 'error_occured_due_to_client_provided_wrong_data'],
+  ['02', 'api_service_is_not_responding'],
+  ['03', 'customer_provided_wrong_information'],
+]);
 
 interface PaymentAttempt {
   code: string;
@@ -352,7 +352,7 @@ export class CheckoutController implements Controller {
       if (isRefusal(status)) {
         // The shop's final word, unless the same attempt is still running there.
         if (paying && status !== 409) this.paymentAttempts.delete(orderId);
-        this.approveRefused(orderId, response.body);
+        this.approveRefused(orderId, action, response.body);
       } else {
         // The shop may have taken the payment before it failed: a retry keeps the key.
         runInAction(() => {
@@ -425,18 +425,19 @@ export class CheckoutController implements Controller {
     return undefined;
   }
 
-  private approveRefused(orderId: string, body: string): void {
+  private approveRefused(orderId: string, action: ApproveAction, body: string): void {
     const refusal = orderPostAwashExceptionModelFromJson(body);
     if (this.paymentMethod === 'awash-birr') {
       // The status stays as it is: the cancellation that follows sets its own.
       const { code, description } = awashResultOf(refusal.data);
-      const title = AWASH_RESULT_TITLES[code];
+      const title = AWASH_RESULT_TITLES.get(code);
       if (title === undefined) {
         showSnackbar('Invalid code', 'Enter the code correctly', 2);
         return;
       }
       showSnackbar(tr(title), description, 5);
-      void this.approveOrder(this.placedOrderId(orderId), 'cancel');
+      // A refused cancellation cancels nothing more: it would ask again without end.
+      if (action === 'make-payment') void this.approveOrder(this.placedOrderId(orderId), 'cancel');
       return;
     }
     runInAction(() => {

@@ -268,6 +268,7 @@ describe('a refused payment', () => {
     ['the number 0', 0],
     ['"04"', '04'],
     ['no code', null],
+    ['a name of an object member', 'constructor'],
   ])('by Awash Birr with %s says the code is invalid and cancels nothing', async (_, code) => {
     approve.mockResolvedValue(awashRefusal({ statusCode: code, statusDescription: 'No' }));
     const c = placedCheckout('awash-birr');
@@ -301,6 +302,13 @@ describe('a refused payment', () => {
       tr('error_occured_due_to_client_provided_wrong_data'),
     );
     expect(snackbarStore.current?.message).toBe(shown);
+  });
+
+  it('by Awash Birr, of a cancellation, shows the reason and asks for no other cancellation', async () => {
+    approve.mockResolvedValueOnce(awashRefusal({ statusCode: '02', statusDescription: 'Down' }));
+    await pay(placedCheckout('awash-birr'), 'cancel');
+    expect(snackbarStore.current?.title).toBe(tr('api_service_is_not_responding'));
+    expect(sentActions()).toEqual(['cancel']);
   });
 
   it.each([
