@@ -4,6 +4,7 @@ import {
   startAuthEmulator,
 } from '../scripts/firebase_emulator';
 import { createDemoShop } from './server';
+import { createShopState } from './state';
 
 export interface RunningDemo {
   /** The shop's own address, e.g. http://127.0.0.1:8787: the app is served there. */
@@ -25,20 +26,21 @@ export async function runDemoShop(webRoot: string): Promise<RunningDemo> {
     emulator = await startAuthEmulator();
     authEmulator = emulator.url;
   }
+  const state = createShopState({
+    seed: env.DEMO_SHOP_SEED ? Number(env.DEMO_SHOP_SEED) : undefined,
+    corporatePassword: env.DEMO_SHOP_CORPORATE_PASSWORD,
+    secondCorporatePassword: env.DEMO_SHOP_SECOND_CORPORATE_PASSWORD,
+    customerPassword: env.DEMO_SHOP_CUSTOMER_PASSWORD,
+    corporatePin: env.DEMO_SHOP_CORPORATE_PIN,
+    placesApiKey: env.DEMO_SHOP_PLACES_KEY,
+    catalogueSize: env.DEMO_SHOP_CATALOGUE_SIZE ? Number(env.DEMO_SHOP_CATALOGUE_SIZE) : undefined,
+  });
+  // Like the SMS codes: the wallets' codes reach nobody's phone from here.
+  state.paymentCodeListeners.push((message) => process.stdout.write(`${message}\n`));
   const app = await createDemoShop({
     port,
     webRoot,
-    fixture: {
-      seed: env.DEMO_SHOP_SEED ? Number(env.DEMO_SHOP_SEED) : undefined,
-      corporatePassword: env.DEMO_SHOP_CORPORATE_PASSWORD,
-      secondCorporatePassword: env.DEMO_SHOP_SECOND_CORPORATE_PASSWORD,
-      customerPassword: env.DEMO_SHOP_CUSTOMER_PASSWORD,
-      corporatePin: env.DEMO_SHOP_CORPORATE_PIN,
-      placesApiKey: env.DEMO_SHOP_PLACES_KEY,
-      catalogueSize: env.DEMO_SHOP_CATALOGUE_SIZE
-        ? Number(env.DEMO_SHOP_CATALOGUE_SIZE)
-        : undefined,
-    },
+    state,
     firebase: { authEmulator },
   }).catch(async (error: unknown) => {
     await emulator?.stop();

@@ -13,6 +13,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { HttpError } from './routes/helpers';
 import { registerLiveChat } from './routes/live_chat';
 import { registerOrderRoutes } from './routes/orders';
+import { registerPaymentRoutes } from './routes/payments';
 import { registerPublicRoutes } from './routes/public';
 import { registerWalletRoutes } from './routes/wallet';
 import { createShopState, type ShopState, type ShopStateOptions, signInByPhone } from './state';
@@ -172,6 +173,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
   registerAccountRoutes(app, state);
   registerCatalogueRoutes(app, state);
   registerOrderRoutes(app, state);
+  registerPaymentRoutes(app, state);
   registerWalletRoutes(app, state);
   registerRealtime(app, state);
   registerLiveChat(app);

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 
 
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { createShopTries, DEFAULT_TRY_LIMITS, type ShopTries, type TryLimits } from './limits';
-import { type ProfileJson, profileJson } from './render';
+import { type ProfileJson, profileJson, totalSantim } from './render';
 import { birr } from './wire';
 
 export interface AddressValue {
@@ -98,6 +98,30 @@ export interface Order {
   deliveredAt: string | null;
 }
 
+/** One payment the shop took for an order; an order is paid by exactly one. */
+export interface PaymentRecord {
+  id: number;
+  orderId: number;
+  customerId: number;
+  way: string;
+  santim: number;
+  /** The outside service's reference, e.g. the telebirr trade number. */
+  reference: string | null;
+  createdAt: string;
+}
+
+/** What the outside payment services hold for an unpaid order between its steps. */
+export interface PaymentSession {
+  /** The bank page's token, in its address: the page opens in a web view without the bearer. */
+  pageToken: string | null;
+  /** The confirmation code the Awash Birr wallet sent the customer. */
+  awashCode: string | null;
+  /** The result the order's next CBE Birr request gets (a test hook sets it). */
+  cbeBirrOutcome: { code: string; description: string } | null;
+  /** The trade number of a telebirr payment started and not checked yet. */
+  telebirrTradeNumber: string | null;
+}
+
 export type NotificationKind = 'order.paid' | 'order.picked-up' | 'company.push';
 
 export interface StoredNotification {
@@ -127,6 +151,10 @@ export interface ShopStateOptions {
   catalogueSize?: number;
   /** When login, loan PIN and phone sign-in tries are refused with 429. */
   limits?: Partial<TryLimits>;
+  /** See ShopState.telebirrSdkSimulated. */
+  telebirrSdkSimulated?: boolean;
+  /** One Awash Birr code for every order (tests); a fresh random one per order when absent. */
+  awashCode?: string;
 }
 
 export interface ShopState {
@@ -138,8 +166,21 @@ export interface ShopState {
   placesApiKey: string;
   /** The shop's own address, e.g. http://127.0.0.1:8787, known once it listens. */
   origin: string;
-  /** Whether a telebirr payment check finds the order paid (the phone's SDK is simulated). */
+  /** Whether the telebirr payments customers start go through (else a check finds them unpaid). */
   telebirrSucceeds: boolean;
+  /**
+   * Whether a check finds a telebirr order paid without the SDK's stand-in having been asked
+   * ("/mock/telebirr/pay-now"): for jest, whose fake SDK never reaches the shop.
+   */
+  telebirrSdkSimulated: boolean;
+  /** See ShopStateOptions.awashCode. */
+  fixedAwashCode: string | null;
+  /** Every payment taken, in order. */
+  payments: PaymentRecord[];
+  /** Per order id. */
+  paymentSessions: Map<number, PaymentSession>;
+  /** Told of each code an outside service sends a customer, so a person trying the demo sees it. */
+  paymentCodeListeners: ((message: string) => void)[];
   /** Told of every notification added, e.g. to broadcast it in real time. */
   notificationListeners: ((notification: StoredNotification) => void)[];
   /** Bearer tokens by their SHA-256, so the tokens themselves are never kept. */
@@ -288,6 +329,11 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     placesApiKey: options.placesApiKey ?? 'demo-places-key',
     origin: 'http://127.0.0.1:8787',
     telebirrSucceeds: true,
+    telebirrSdkSimulated: options.telebirrSdkSimulated ?? false,
+    fixedAwashCode: options.awashCode ?? null,
+    payments: [],
+    paymentSessions: new Map(),
+    paymentCodeListeners: [],
     notificationListeners: [],
     tokens: new Map(),
     limits: { ...DEFAULT_TRY_LIMITS, ...options.limits },
@@ -420,6 +466,18 @@ function seedHistory(state: ShopState, seed: number): void {
       deliveredAt:
         status === 'delivered' ? `${day.toISOString().slice(0, 10)}T16:30:00.000000Z` : null,
     });
+    const order = state.orders[state.orders.length - 1];
+    if (order && (status === 'paid' || status === 'delivered')) {
+      state.payments.push({
+        id: state.payments.length + 1,
+        orderId: id,
+        customerId,
+        way: order.paymentMethod,
+        santim: totalSantim(order),
+        reference: null,
+        createdAt: order.createdAt,
+      });
+    }
   }
   const add = (
     customerId: number,

@@ -43,6 +43,12 @@ export async function startRefusingEmulator(): Promise<{ url: string; close(): P
 }
 
 /**
+ * What jest's shops simulate, as no jest test reaches the outside services: a telebirr check
+ * finds the payment made (the fake SDK never calls the shop), and every Awash Birr code is 0123.
+ */
+export const JEST_FIXTURE: ShopStateOptions = { telebirrSdkSimulated: true, awashCode: '0123' };
+
+/**
  * Starts a demo shop with a fresh fixture on a free loopback port. Without an emulator it gets
  * a refusing stand-in of its own, so no test asks whatever answers on the emulator's usual port.
  */
@@ -50,7 +56,7 @@ export async function startDemoShop(
   fixture: ShopStateOptions = {},
   options: DemoShopTestOptions = {},
 ): Promise<StartedDemoShop> {
-  const state = createShopState(fixture);
+  const state = createShopState({ ...JEST_FIXTURE, ...fixture });
   const standIn = options.authEmulator ? null : await startRefusingEmulator();
   const authEmulator = options.authEmulator ?? standIn?.url;
   const app = await createDemoShop({ port: 0, state, authEmulator });

@@ -15,7 +15,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test as base } from '@playwright/test';
 import type { Result } from 'axe-core';
 
+import { paymentFaults } from '../demo-shop/payments';
 import { createDemoShop } from '../demo-shop/server';
+import { createShopState } from '../demo-shop/state';
 import { type AuthEmulator, startAuthEmulator } from '../scripts/firebase_emulator';
 
 export { expect };
@@ -46,15 +48,20 @@ export const test = base.extend<
       // The real-time journeys make the shop send events through its test-only hooks.
       process.env.DEMO_SHOP_TEST_HOOKS = '1';
       try {
+        const state = createShopState();
         const shop = await createDemoShop({
           port: 0,
           webRoot: WEB_ROOT,
           authEmulator: authEmulator.url,
+          state,
         });
         try {
           const address = shop.server.address();
           if (typeof address !== 'object' || address === null) throw new Error('no shop port');
           await provide({ baseUrl: `http://127.0.0.1:${address.port}/`, authEmulator });
+          // After the worker's journeys: no order paid twice, none marked paid unpaid for.
+          const faults = paymentFaults(state);
+          if (faults.length > 0) throw new Error(`the shop's payments: ${faults.join('; ')}`);
         } finally {
           await shop.close();
         }

@@ -473,7 +473,9 @@ describe('orders', () => {
     ).data;
     const answer = await call('POST', `/orders/${bank.id}/make-payment`, token);
     expect(answer.status).toBe(200);
-    expect(json(answer).toPayUrl).toBe(`${shop.url}/mock/orders/${bank.id}/boa-cybersource`);
+    expect(json(answer).toPayUrl).toMatch(
+      new RegExp(`^${shop.url}/mock/orders/${bank.id}/boa-cybersource\\?token=[\\w-]{32}$`),
+    );
     const cash = json(await call('POST', '/orders', token, orderBody())).data;
     const started = await call('POST', `/orders/${cash.id}/make-payment`, token);
     expect(started.status).toBe(200);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { answerOnce } from '../idempotency';
+import { awashCodeOf, pageTokenOf, payOrder, requestCbeBirr, sessionOf } from '../payments';
 import { DELIVERY_TYPES, DISCOUNT_TYPES, percentOf, rangeFor } from '../pricing';
 import { deliveryTypesJson, discountTypesJson, orderJson, paged, totalSantim } from '../render';
 import {
@@ -14,7 +15,7 @@ import {
   sixDigitCode,
   verifySecret,
 } from '../state';
-import { birr, sendJson } from '../wire';
+import { sendJson } from '../wire';
 import {
   badInput,
   bodyObject,
@@ -125,17 +126,6 @@ function ownOrder(state: ShopState, customer: Customer, idText: string | undefin
   const order = state.orders.find((o) => o.id === id && o.customerId === customer.id);
   if (!order) throw notFound('Order not found.');
   return order;
-}
-
-function markPaid(state: ShopState, order: Order): void {
-  order.status = 'paid';
-  addNotification(state, order.customerId, 'order.paid', {
-    id: null,
-    order_id: order.id,
-    invoice_id: order.invoiceId,
-    amount: birr(totalSantim(order)),
-    type: 'order.paid',
-  });
 }
 
 function releaseStock(state: ShopState, order: Order): void {
@@ -282,6 +272,8 @@ function placeOrder(
     deliveredAt: null,
   };
   state.orders.push(order);
+  // The wallet sends its confirmation code when the shop asks it for the payment.
+  if (method === 'awash-birr' && !useLoan) awashCodeOf(state, order);
   return order;
 }
 
@@ -307,6 +299,12 @@ function awashRefusal(state: ShopState, order: Order, code: string, description:
   });
 }
 
+/** The bank's payment page of the order; the token stands in for the bearer the page lacks. */
+function bankPageUrl(state: ShopState, order: Order, way: string): string {
+  const token = encodeURIComponent(pageTokenOf(state, order));
+  return `${state.origin}/mock/orders/${order.id}/${way}?token=${token}`;
+}
+
 function makePayment(
   state: ShopState,
   customer: Customer,
@@ -328,8 +326,8 @@ function makePayment(
       }
       if ((customer.loanSantim ?? 0) < total)
         return refuse(422, 'The loan balance is not enough for this order.');
+      if (!payOrder(state, order, 'loan')) return refuse(422, 'The order is already paid.');
       customer.loanSantim = (customer.loanSantim ?? 0) - total;
-      markPaid(state, order);
       return {
         status: 200,
         body: { message: 'Paid with the bank loan.', data: orderJson(state, order) },
@@ -337,32 +335,35 @@ function makePayment(
     }
     case 'wallet': {
       if (customer.walletSantim < total) return refuse(422, 'Not enough dorvani wallet balance.');
+      if (!payOrder(state, order, 'wallet')) return refuse(422, 'The order is already paid.');
       customer.walletSantim -= total;
-      markPaid(state, order);
       return {
         status: 200,
         body: { message: 'Paid from the wallet.', data: orderJson(state, order) },
       };
     }
     case 'awash-birr': {
-      // The wallet's confirmation code has four digits; anything else is refused as its gateway does.
-      if (otpText === null || otpText.length > 4) {
-        return awashRefusal(state, order, '03', 'Customer provided wrong information.');
-      }
-      markPaid(state, order);
+      // The wallet's code has four digits, sent as a number: "0123" comes as 123. Anything but
+      // the code it sent is refused as its gateway does; guesses are counted like PIN tries.
+      const code = awashCodeOf(state, order);
+      const matches =
+        otpText !== null &&
+        otpText.length <= 4 &&
+        state.tries.pin.attempt(
+          `awash-birr:${order.id}`,
+          client,
+          () => otpText.padStart(4, '0') === code,
+        );
+      if (!matches) return awashRefusal(state, order, '03', 'Customer provided wrong information.');
+      if (!payOrder(state, order, 'awash-birr')) return refuse(422, 'The order is already paid.');
       return {
         status: 200,
         body: { message: 'Paid with Awash Birr.', data: orderJson(state, order) },
       };
     }
     case 'cbe-birr': {
-      order.cbeBirr = {
-        type: 'CBE_BIRR',
-        code: '0',
-        description: 'Process service request successfully.',
-        transactionId: `CBB${order.invoiceId}`,
-      };
-      markPaid(state, order);
+      // The request was sent; its result reaches the app on the order's invoice.
+      requestCbeBirr(state, order);
       return {
         status: 200,
         body: { message: 'Payment request sent to CBE Birr.', data: orderJson(state, order) },
@@ -373,7 +374,7 @@ function makePayment(
         message: 'Payment started.',
         data: orderJson(state, order),
       };
-      if (BANK_PAGE_WAYS.has(way)) body.toPayUrl = `${state.origin}/mock/orders/${order.id}/${way}`;
+      if (BANK_PAGE_WAYS.has(way)) body.toPayUrl = bankPageUrl(state, order, way);
       return { status: 200, body };
     }
   }
@@ -441,11 +442,9 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
       const customer = requireCustomer(state, request, reply);
       if (!customer) return reply;
       const order = ownOrder(state, customer, request.params.id);
-      if (order.status !== 'unpaid') {
+      if (!cancelOrder(state, order)) {
         return sendJson(reply, 422, { message: `The order is already ${order.status}.`, data: {} });
       }
-      order.status = 'canceled';
-      releaseStock(state, order);
       return sendJson(reply, 200, { message: 'Order canceled.', data: orderJson(state, order) });
     },
   );
@@ -456,14 +455,7 @@ export function registerOrderRoutes(app: FastifyInstance, state: ShopState): voi
       const customer = requireCustomer(state, request, reply);
       if (!customer) return reply;
       const order = ownOrder(state, customer, request.params.id);
-      // The phone's telebirr payment is simulated: the check finds it done.
-      if (
-        order.status === 'unpaid' &&
-        order.paymentMethod === 'telebirr' &&
-        state.telebirrSucceeds
-      ) {
-        markPaid(state, order);
-      }
+      checkTelebirr(state, order);
       return sendJson(reply, 200, { data: orderJson(state, order) });
     },
   );
@@ -485,10 +477,30 @@ export function markPickedUp(state: ShopState, orderId: number): boolean {
   return true;
 }
 
-/** Marks an unpaid order paid, e.g. when a bank's payment page reports success. */
+/** Marks an unpaid order paid by its own way, with its one payment record. */
 export function settleOrder(state: ShopState, orderId: number): boolean {
   const order = state.orders.find((o) => o.id === orderId);
-  if (!order || order.status !== 'unpaid') return false;
-  markPaid(state, order);
+  return order !== undefined && payOrder(state, order, order.paymentMethod) !== null;
+}
+
+/** Cancels an unpaid order, giving its stock back; false for any other order. */
+export function cancelOrder(state: ShopState, order: Order): boolean {
+  if (order.status !== 'unpaid') return false;
+  order.status = 'canceled';
+  releaseStock(state, order);
   return true;
+}
+
+/**
+ * Asks telebirr about the order's payment, as the backend's check does: a payment started
+ * through the SDK (its stand-in, "/mock/telebirr/pay-now") is found paid unless the switch
+ * says it failed; a failed one is gone, so the customer may start another.
+ */
+function checkTelebirr(state: ShopState, order: Order): void {
+  if (order.status !== 'unpaid' || order.paymentMethod !== 'telebirr') return;
+  const session = sessionOf(state, order);
+  const tradeNumber = session.telebirrTradeNumber;
+  if (tradeNumber === null && !state.telebirrSdkSimulated) return;
+  session.telebirrTradeNumber = null;
+  if (state.telebirrSucceeds) payOrder(state, order, 'telebirr', tradeNumber ?? order.invoiceId);
 }
