@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
@@ -16,6 +17,7 @@ import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
+import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { OrdersController } from '@/controllers/orders_controller';
@@ -81,7 +83,9 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
   const chooseType = (type: DiscountTypeModel) => {
     setDescription((english() ? type.description : type.descriptionAm) ?? '');
     setChooseDiscount(false);
-    checkout.discountTypeId = type.id;
+    runInAction(() => {
+      checkout.discountTypeId = type.id;
+    });
     setDiscount(type);
   };
 
@@ -173,7 +177,7 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
           <AppTextButton
             onPress={openCartProducts}
             buttonColor="transparent"
-            textColor={theme.colors.secondary}
+            textColor={CHECKOUT_TEXT_COLORS.gold}
           >
             {`${tr('request_more')} >`}
           </AppTextButton>
@@ -243,7 +247,7 @@ function DiscountTile({
         style={[
           styles.tileText,
           {
-            color: chosen ? theme.colors.primaryContainer : theme.colors.secondary,
+            color: chosen ? theme.colors.primaryContainer : CHECKOUT_TEXT_COLORS.gold,
             fontFamily: theme.fontFamily,
           },
         ]}
@@ -258,7 +262,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   strip: { height: 4 },
   body: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'stretch' },
-  error: { color: '#f44336', textAlign: 'center', fontSize: 14 },
+  error: { color: CHECKOUT_TEXT_COLORS.red, textAlign: 'center', fontSize: 14 },
   description: { textAlign: 'center', fontSize: 14, marginVertical: 6 },
   tiles: { flexDirection: 'row', height: 70, gap: 10, marginVertical: 8 },
   tile: {
@@ -283,7 +287,7 @@ const styles = StyleSheet.create({
   label: { alignSelf: 'flex-end', fontSize: 14 },
   bigTotal: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  after: { color: '#2196f3' },
+  after: { color: CHECKOUT_TEXT_COLORS.blue },
   foot: { paddingHorizontal: 20, paddingBottom: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e', marginBottom: 8 },
   total: { fontSize: 18, fontWeight: '700' },

@@ -7,7 +7,12 @@ import { AppRaisedButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
-import { loanCoversTotal, PaymentButton, useStoredProfile } from '@/components/payment_tile';
+import {
+  CHECKOUT_TEXT_COLORS,
+  loanCoversTotal,
+  PaymentButton,
+  useStoredProfile,
+} from '@/components/payment_tile';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
@@ -135,7 +140,7 @@ export const CheckoutPaymentOthersScreen = observer(function CheckoutPaymentOthe
           />
         ) : null}
         {corporate === false ? (
-          <Text style={[styles.hint, { color: theme.colors.secondary }, font]}>
+          <Text style={[styles.hint, { color: CHECKOUT_TEXT_COLORS.gold }, font]}>
             {tr('you_can_pay_with_credit_if_you_have_corporate_id')}
           </Text>
         ) : null}
@@ -171,7 +176,7 @@ export const CheckoutPaymentOthersScreen = observer(function CheckoutPaymentOthe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   head: { paddingHorizontal: 20 },
-  message: { color: '#f44336', textAlign: 'center', fontSize: 14 },
+  message: { color: CHECKOUT_TEXT_COLORS.red, textAlign: 'center', fontSize: 14 },
   list: { paddingHorizontal: 20, paddingVertical: 8, gap: 10 },
   hint: { textAlign: 'center', fontSize: 14 },
   foot: { paddingHorizontal: 20, paddingBottom: 16 },

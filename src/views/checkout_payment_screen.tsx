@@ -7,7 +7,12 @@ import { AppRaisedButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
-import { loanCoversTotal, PaymentChoiceTile, useStoredProfile } from '@/components/payment_tile';
+import {
+  CHECKOUT_TEXT_COLORS,
+  loanCoversTotal,
+  PaymentChoiceTile,
+  useStoredProfile,
+} from '@/components/payment_tile';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
@@ -106,7 +111,7 @@ export const CheckoutPaymentScreen = observer(function CheckoutPaymentScreen() {
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.hint, { color: theme.colors.secondary }, font]}
+            style={[styles.hint, { color: CHECKOUT_TEXT_COLORS.gold }, font]}
           >
             {tr('you_can_pay_with_credit_if_you_have_corporate_id')}
           </Text>
@@ -139,7 +144,7 @@ export const CheckoutPaymentScreen = observer(function CheckoutPaymentScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
-  message: { color: '#f44336', textAlign: 'center', fontSize: 14 },
+  message: { color: CHECKOUT_TEXT_COLORS.red, textAlign: 'center', fontSize: 14 },
   hint: { fontSize: 14 },
   image: { width: 72, height: 44 },
   foot: { paddingHorizontal: 20, paddingBottom: 16 },
