@@ -7,6 +7,10 @@ import type { ComponentType } from 'react';
 // takes no other page with it. A new page goes here and through `loadPages` in the route table.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs when its page opens */
 export const pages = {
+  ApproveDeliveryPaymentScreen: (): ComponentType =>
+    (
+      require('@/views/approve_delivery_payment_screen') as typeof import('@/views/approve_delivery_payment_screen')
+    ).ApproveDeliveryPaymentScreen,
   ChangePasswordScreen: (): ComponentType =>
     (
       require('@/views/auth_screens/change_password_screen') as typeof import('@/views/auth_screens/change_password_screen')

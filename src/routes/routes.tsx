@@ -91,6 +91,9 @@ const CheckoutPaymentScreen = lazyScreen(names.payment, () =>
 const LoanBalancePincode = lazyScreen(names.loanBalancePincode, () =>
   loadPages().then((m) => m.pages.LoanBalancePincode()),
 );
+const ApproveDeliveryPaymentScreen = lazyScreen(names.approve, () =>
+  loadPages().then((m) => m.pages.ApproveDeliveryPaymentScreen()),
+);
 const PaymentWebPageScreen = lazyScreen(names.paymentWeb, () =>
   loadPages().then((m) => m.pages.PaymentWebPageScreen()),
 );
@@ -137,7 +140,7 @@ function buildTable(): RouteEntry[] {
     instant(names.otherPay, CheckoutPaymentOthersScreen),
     instant(names.confirm, ConfirmationScreen),
     instant(names.receipt),
-    instant(names.approve),
+    instant(names.approve, ApproveDeliveryPaymentScreen),
     instant(names.language, LanguageScreen),
     { name: names.orders, screen: OrdersScreen, transitionMs: null },
     instant(names.orderDetail, OrderDetailScreen),

@@ -1,0 +1,458 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { runInAction } from 'mobx';
+import { join } from 'path';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tr } from '@/app_localizations';
+import { CheckoutController } from '@/controllers/checkout_controller';
+import { MyApp } from '@/main';
+import { OrderPostResponseModel } from '@/models/order_post_response_model';
+import { profileModelFromJson } from '@/models/profile_model';
+import { clipboard } from '@/platform/clipboard';
+import type { FakeClipboard } from '@/platform/clipboard_fake';
+import { back, currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
+import { resetOnePress } from '@/platform/one_press';
+import { put, resetRegistry } from '@/platform/registry';
+import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { fakeTelebirr } from '@/platform/telebirr_fake';
+import { type RawResponse, RemoteServices } from '@/services/remote_services';
+import { type JsonObject, parseJson, parseJsonObject, stringifyJson } from '@/utils/json';
+import { localeProvider } from '@/utils/locale_provider';
+import { Storage, StorageKeys } from '@/utils/storage';
+
+import { quietCatalogue } from '../../../jest/quiet_catalogue';
+import { SPLASH_MS } from '../splash_screen';
+
+jest.mock('@/platform/firebase', () => {
+  const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
+  return { firebaseAuth: new Fake(), initializeFirebase: async () => {} };
+});
+// The pages' chunk holds the live chat, whose web view has no native side in jest.
+jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
+jest.mock('@/platform/telebirr', () => jest.requireActual('@/platform/telebirr_fake'));
+
+const store = Storage.instance;
+const fakeClipboard = clipboard as FakeClipboard;
+
+const placedText = readFileSync(
+  join(__dirname, '../../models/__tests__/fixtures/order_post_response.json'),
+  'utf8',
+);
+
+/** The fixture's order (id 5001, invoice "17") with members replaced (JSON texts) or removed. */
+function orderJson(changes: Record<string, string | undefined> = {}): JsonObject {
+  const json = parseJsonObject(placedText);
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete json[key];
+    else json[key] = parseJson(value);
+  }
+  return json;
+}
+
+const placed = (changes: Record<string, string | undefined> = {}) =>
+  OrderPostResponseModel.fromJson(orderJson(changes));
+
+const invoiceJson = (id: string, extra = '') =>
+  `{"id":"${id}","order_id":5001,"type":null,"delivery_type":null,"delivery_type_id":1,` +
+  `"description":null,"payment_method":null,"bank_transaction_id":null${extra},` +
+  `"created_at":"2024-03-05T14:07:09.123456Z","updated_at":"2024-03-05T14:07:09.123456Z",` +
+  `"deleted_at":null}`;
+
+const profileText = (walletBalance: string) =>
+  `{"id":7,"first_name":"Abebe","last_name":"Kebede","phone_number":"+251911234567",` +
+  `"email":"abebe@example.com","created_at":"2024-03-05T14:07:09.123456Z",` +
+  `"wallet_balance":${walletBalance}}`;
+
+const answer = (statusCode: number, body: JsonObject = {}): RawResponse => ({
+  statusCode,
+  headers: {},
+  body: stringifyJson(body),
+});
+const withOrder = (order: JsonObject) => answer(200, { data: order });
+
+async function pass(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 10; i++) await act(async () => {});
+}
+
+const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const currentArg = () => (navigatorKey.getCurrentRoute()?.params as { arg?: unknown }).arg;
+
+let approve: jest.SpyInstance;
+let checkPayment: jest.SpyInstance;
+let fetchOrder: jest.SpyInstance;
+let getProfile: jest.SpyInstance;
+
+/** The app at the home page, a checkout by the way given, then "/approve" as the order post opens it. */
+async function openApprove(
+  way: string,
+  { useLoan = false, order = placed() }: { useLoan?: boolean; order?: OrderPostResponseModel } = {},
+) {
+  await store.writeToStorage(StorageKeys.language, 'en');
+  await store.writeToStorage(StorageKeys.token, 'tok-1');
+  render(
+    <SafeAreaProvider>
+      <MyApp />
+    </SafeAreaProvider>,
+  );
+  await pass(SPLASH_MS);
+  expect(currentRouteName()).toBe('/homePage');
+  const checkout = put(new CheckoutController());
+  checkout.paymentMethod = way;
+  checkout.useLoan = useLoan;
+  runInAction(() => {
+    checkout.placedOrder = order;
+  });
+  await act(() => toNamed('/approve', [order, tr('pay')] as const));
+  await pass();
+  expect(currentRouteName()).toBe('/approve');
+  return checkout;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = async (name: string) => {
+  fireEvent.press(button(name));
+  await pass();
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetRegistry();
+  resetOnePress();
+  hideSnackbar();
+  fakeTelebirr.reset();
+  fakeClipboard.reset();
+  runInAction(() => {
+    localeProvider.locale = null;
+  });
+  quietCatalogue();
+  getProfile = jest
+    .spyOn(RemoteServices, 'getProfileData')
+    .mockResolvedValue(profileModelFromJson(profileText('100.0')));
+  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
+  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
+  approve = jest.spyOn(RemoteServices, 'approveOrCancelOrder').mockResolvedValue(answer(200));
+  checkPayment = jest.spyOn(RemoteServices, 'checkAndUpdatePayment');
+  fetchOrder = jest.spyOn(RemoteServices, 'fetchOrder').mockResolvedValue(placed());
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the approval view', () => {
+  it('shows the costs to two decimals, the total twice', async () => {
+    await openApprove('hello-cash');
+    expect(screen.getByText('5001')).toBeTruthy();
+    expect(screen.getByText('100.00')).toBeTruthy();
+    expect(screen.getByText('0.00')).toBeTruthy();
+    expect(screen.getAllByText('1205.50')).toHaveLength(2);
+    expect(screen.queryByText(tr('enter_code'))).toBeNull();
+  });
+
+  it('shows "0.0" for an absent delivery cost and leaves an absent total empty', async () => {
+    await openApprove('hello-cash', {
+      order: placed({ delivery_cost: undefined, total_cost: undefined }),
+    });
+    expect(screen.getByText('0.0')).toBeTruthy();
+    expect(screen.queryByText('1205.50')).toBeNull();
+    expect(screen.getByText('Total Cost: ')).toBeTruthy();
+  });
+});
+
+describe('the main button', () => {
+  it.each([
+    // The loan row wins whatever the way says.
+    ['the loan', 6, 'telebirr', true, '012345'],
+    ['Awash Birr', 4, 'awash-birr', false, '0042'],
+  ])('for %s takes a code of %i digits', async (_, boxes, way, useLoan, code) => {
+    approve.mockResolvedValue(withOrder(orderJson({ status: '"paid"' })));
+    await openApprove(way, { useLoan });
+    expect(screen.getByText(tr('enter_code'))).toBeTruthy();
+    const field = screen.getByLabelText(tr('enter_code'));
+    expect(field.props.maxLength).toBe(boxes);
+    fireEvent.changeText(field, code);
+    await press(tr('pay'));
+    expect(approve).toHaveBeenCalledTimes(1);
+    expect(approve.mock.calls[0].slice(0, 3)).toEqual(['5001', 'make-payment', code]);
+    expect(fakeTelebirr.calls).toHaveLength(0);
+    expect(currentRouteName()).toBe(useLoan ? '/receipt' : '/confirm');
+  });
+
+  it('for hello-cash sends the payment and opens the confirmation', async () => {
+    await openApprove('hello-cash');
+    await press(tr('pay'));
+    expect(approve.mock.calls[0].slice(0, 3)).toEqual(['5001', 'make-payment', '']);
+    expect(stackNames()).toEqual(['/homePage', '/approve', '/confirm']);
+  });
+
+  it("for BoA opens the bank's page the answer names", async () => {
+    approve.mockResolvedValue(answer(200, { toPayUrl: 'https://bank.example.et/pay/5001' }));
+    await openApprove('BoA');
+    await press(tr('pay'));
+    expect(currentRouteName()).toBe('/paymentWeb');
+    expect(currentArg()).toBe('https://bank.example.et/pay/5001');
+  });
+
+  it.each([
+    ['cbe', 'cbe_mobile_banking'],
+    ['apollo', 'apollo'],
+  ])('for %s shows its panel at once and sends nothing', async (way, title) => {
+    await openApprove(way);
+    await press(tr('pay'));
+    expect(screen.getByText(tr(title))).toBeTruthy();
+    expect(approve).not.toHaveBeenCalled();
+    expect(currentRouteName()).toBe('/approve');
+  });
+
+  it('for the wallet shows no panel when the payment does not succeed', async () => {
+    approve.mockRejectedValue(new Error('offline'));
+    await openApprove('wallet');
+    await press(tr('pay'));
+    expect(approve).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Order successful')).toBeNull();
+    expect(button(tr('pay'))).toBeTruthy();
+  });
+
+  it('sends one payment for a double press while the first runs', async () => {
+    let settle: (value: RawResponse) => void = () => {};
+    approve.mockImplementation(
+      () =>
+        new Promise<RawResponse>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    await openApprove('awash-birr');
+    fireEvent.press(button(tr('pay')));
+    await pass(1000);
+    fireEvent.press(button(tr('pay')));
+    fireEvent.press(button(tr('cancel')));
+    await pass(1000);
+    expect(approve).toHaveBeenCalledTimes(1);
+    await act(async () => settle(answer(200)));
+    await pass();
+    // Nor was the cancel kept for after the payment.
+    expect(approve).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('/confirm');
+  });
+});
+
+describe('cancel', () => {
+  it('leaves the home page as the only page', async () => {
+    await openApprove('hello-cash');
+    await press(tr('cancel'));
+    expect(approve.mock.calls[0].slice(0, 2)).toEqual(['5001', 'cancel']);
+    expect(stackNames()).toEqual(['/homePage']);
+  });
+
+  it('sends one cancellation for a double press while the first runs', async () => {
+    let settle: (value: RawResponse) => void = () => {};
+    approve.mockImplementation(
+      () =>
+        new Promise<RawResponse>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    await openApprove('hello-cash');
+    fireEvent.press(button(tr('cancel')));
+    await pass(1000);
+    fireEvent.press(button(tr('cancel')));
+    await pass(1000);
+    expect(approve).toHaveBeenCalledTimes(1);
+    await act(async () => settle(answer(200)));
+    await pass();
+    expect(stackNames()).toEqual(['/homePage']);
+  });
+});
+
+describe('telebirr', () => {
+  const checked = (status: string, invoice: string) =>
+    withOrder(orderJson({ status: `"${status}"`, invoice: invoiceJson(invoice) }));
+
+  it('pays, checks, pays again for the returned invoice, and confirms a paid order', async () => {
+    await openApprove('telebirr');
+    await press(tr('pay'));
+    expect(fakeTelebirr.calls.map((call) => [call.outTradeNumber, call.totalAmount])).toEqual([
+      ['17', '1205.5'],
+    ]);
+    expect(approve).not.toHaveBeenCalled();
+
+    checkPayment.mockResolvedValue(checked('unpaid', '18'));
+    await press(tr('finish'));
+    expect(checkPayment).toHaveBeenCalledWith('5001');
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('payment_unsuccessful'),
+      message: tr('payment_unsuccessful_description'),
+      seconds: 10,
+    });
+    expect(currentRouteName()).toBe('/approve');
+
+    await press(tr('pay'));
+    expect(fakeTelebirr.calls.map((call) => call.outTradeNumber)).toEqual(['17', '18']);
+
+    checkPayment.mockResolvedValue(checked('paid', '18'));
+    await press(tr('finish'));
+    expect(stackNames()).toEqual(['/homePage', '/approve', '/confirm']);
+    // The approve page under the confirmation reads "pay" again for a return to it.
+    expect(screen.getByText(tr('pay'), { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(tr('finish'), { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each(['canceled', 'refunded'])(
+    'does not confirm an order the check calls %s',
+    async (status) => {
+      await openApprove('telebirr');
+      await press(tr('pay'));
+      checkPayment.mockResolvedValue(checked(status, '17'));
+      await press(tr('finish'));
+      expect(currentRouteName()).toBe('/approve');
+      expect(snackbarStore.current).toMatchObject({ title: tr('payment_unsuccessful') });
+    },
+  );
+
+  it('keeps "finish" when the check returns no order', async () => {
+    await openApprove('telebirr');
+    await press(tr('pay'));
+    checkPayment.mockResolvedValue(answer(422));
+    await press(tr('finish'));
+    expect(button(tr('finish'))).toBeTruthy();
+    expect(fakeTelebirr.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['no total cost', { total_cost: undefined }],
+    ['no invoice', { invoice: 'null' }],
+  ])('starts no payment for an order with %s', async (_, changes) => {
+    await openApprove('telebirr', { order: placed(changes) });
+    await press(tr('pay'));
+    expect(fakeTelebirr.calls).toHaveLength(0);
+    expect(button(tr('pay'))).toBeTruthy();
+  });
+});
+
+describe('the CBE Birr panel', () => {
+  const result = (code: string) =>
+    placed({ invoice: invoiceJson('17', `,"cbe_birr_result_response":{"code":"${code}"}`) });
+
+  async function openPanel() {
+    await openApprove('cbe-birr');
+    await press(tr('pay'));
+    expect(approve).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(tr('payment_finished_cbe_birr'))).toBeTruthy();
+  }
+
+  it.each([
+    ['2006', tr('balance_insufficient')],
+    ['2051', tr('payment_unsuccessful_description')],
+    ['2001', tr('Initiator_authentication_error')],
+    ['6011', 'the current security credential of the user has expired'],
+    ['1', tr('customer_canceled_or_session_time_out')],
+    ['0', tr('process_service_request_successfully')],
+  ])('shows the message of the result code %s', async (code, message) => {
+    fetchOrder.mockResolvedValue(result(code));
+    await openPanel();
+    await press(tr('continue'));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('empties the message line for an unlisted code', async () => {
+    fetchOrder.mockResolvedValue(result('9999'));
+    await openPanel();
+    await press(tr('continue'));
+    expect(screen.queryByText(tr('payment_finished_cbe_birr'))).toBeNull();
+  });
+
+  it('checks three times, sending the payment again before the second and third, then goes home', async () => {
+    fetchOrder.mockResolvedValue(placed());
+    await openPanel();
+    // A check without a result counts for nothing.
+    await press(tr('continue'));
+    expect(screen.getByText(tr('payment_finished_cbe_birr'))).toBeTruthy();
+    expect(approve).toHaveBeenCalledTimes(1);
+
+    fetchOrder.mockResolvedValue(result('2006'));
+    await press(tr('continue'));
+    expect(approve).toHaveBeenCalledTimes(1);
+    await press(tr('continue'));
+    expect(approve).toHaveBeenCalledTimes(2);
+    await press(tr('continue'));
+    expect(approve).toHaveBeenCalledTimes(3);
+    expect(fetchOrder).toHaveBeenCalledTimes(4);
+
+    await press(tr('continue'));
+    expect(screen.getByText(tr('too_many_requests'))).toBeTruthy();
+    expect(approve).toHaveBeenCalledTimes(3);
+    await press(tr('go_home'));
+    // Replaced, not pushed: Back must not return to the paid order's pay button.
+    expect(stackNames()).toEqual(['/homePage']);
+  });
+});
+
+describe('the CBE and Apollo panels', () => {
+  it('closes the CBE panel on a tap outside its card, and "pay" opens it again', async () => {
+    await openApprove('cbe');
+    await press(tr('pay'));
+    await press(tr('close'));
+    expect(screen.queryByText(tr('cbe_mobile_banking'))).toBeNull();
+    await press(tr('pay'));
+    expect(screen.getByText(tr('cbe_mobile_banking'))).toBeTruthy();
+  });
+
+  it.each([
+    ['paid', 'Order successful', 'Order successful'],
+    ['unpaid', 'Unpaid order', 'Pay with Apollo for this order'],
+  ])('says a %s order is so after the Apollo check', async (status, title, message) => {
+    fetchOrder.mockResolvedValue(placed({ status: `"${status}"` }));
+    await openApprove('apollo');
+    await press(tr('pay'));
+    await press(tr('continue'));
+    expect(fetchOrder).toHaveBeenCalledWith('5001');
+    expect(snackbarStore.current).toMatchObject({ title, message, seconds: 3 });
+    expect(screen.getByText(tr('apollo'))).toBeTruthy();
+  });
+
+  it('copies the order id and says so', async () => {
+    await openApprove('apollo');
+    await press(tr('pay'));
+    await press('Copy');
+    expect(fakeClipboard.text).toBe('5001');
+    expect(snackbarStore.current).toMatchObject({
+      title: '"5001" Copied',
+      plain: true,
+      seconds: 1,
+    });
+  });
+});
+
+describe('the wallet result panel', () => {
+  it('shows the balance after the payment, to two decimals', async () => {
+    await openApprove('wallet');
+    getProfile.mockResolvedValue(profileModelFromJson(profileText('12.5')));
+    await press(tr('pay'));
+    expect(screen.getByText('Order successful')).toBeTruthy();
+    expect(screen.getByText('12.50 Birr')).toBeTruthy();
+  });
+
+  it('shows the held balance when the fetch after the payment fails', async () => {
+    await openApprove('wallet');
+    getProfile.mockRejectedValue(new Error('offline'));
+    await press(tr('pay'));
+    expect(screen.getByText('100.00 Birr')).toBeTruthy();
+  });
+
+  it.each([
+    ['"go home"', () => press(tr('go_home'))],
+    ['the back action', () => act(() => back())],
+  ])('leaves the home page as the only page by %s', async (_, leave) => {
+    await openApprove('wallet');
+    await press(tr('pay'));
+    await leave();
+    await pass();
+    expect(stackNames()).toEqual(['/homePage']);
+  });
+});
