@@ -35,7 +35,10 @@ export const ConfirmationScreen = observer(function ConfirmationScreen() {
 
   const imageSide = width * 0.8;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}>
+    <View
+      testID={`screen-${Routes.confirm}`}
+      style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
+    >
       <CentredTitleBar halburWidth={60} />
       <LoanBalance />
       <View style={styles.spacer} />

@@ -101,7 +101,10 @@ export const PaymentWebPageScreen = observer(function PaymentWebPageScreen() {
 
   const buttonWidth = { width: width * 0.2 };
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}>
+    <View
+      testID={`screen-${Routes.paymentWeb}`}
+      style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
+    >
       <CentredTitleBar halburWidth={40} />
       <LoanBalance />
       <View style={styles.strip} />
