@@ -1,6 +1,7 @@
 import { settings } from '@/config';
 import { log } from '@/utils/log';
 import { requireSecureAddress } from '@/utils/rest_prefix';
+import { Storage, StorageKeys } from '@/utils/storage';
 
 import type { TelebirrPay } from './telebirr';
 import { telebirrPayArgs, TelebirrUnavailableError } from './telebirr_common';
@@ -15,11 +16,14 @@ export const DEMO_PAY_NOW_PATH = '/mock/telebirr/pay-now';
 export const telebirrPay: TelebirrPay = async (invoiceId, order) => {
   const args = telebirrPayArgs(invoiceId, order);
   const address = requireSecureAddress(`${settings.shopWebHost}${DEMO_PAY_NOW_PATH}`);
-  const response = await fetch(address, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(args),
-  });
+  // The shop pays only an invoice of the signed-in customer's own.
+  const token = await Storage.instance.readFromStorage(StorageKeys.token);
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(address, { method: 'POST', headers, body: JSON.stringify(args) });
   await response.arrayBuffer().catch(() => undefined);
   if (response.status !== 200) {
     throw new TelebirrUnavailableError(

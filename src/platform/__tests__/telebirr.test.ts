@@ -12,6 +12,7 @@ import {
 } from '@/platform/telebirr_common';
 import { parseJson, parseJsonObject } from '@/utils/json';
 import { setLogSink } from '@/utils/log';
+import { Storage, StorageKeys } from '@/utils/storage';
 
 // The Expo module registry of the phone: a test decides what it holds.
 const mockExpoModules = new Map<string, unknown>();
@@ -128,6 +129,7 @@ describe('the browser build', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('hands the same argument to the demo shop, which plays the telebirr app', async () => {
+    await Storage.instance.writeToStorage(StorageKeys.token, 'tok-7');
     const post = jest
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(new Response('{}', { status: 200 }));
@@ -135,6 +137,7 @@ describe('the browser build', () => {
     const [address, init] = post.mock.calls[0]!;
     expect(address).toBe(`${settings.shopWebHost}${DEMO_PAY_NOW_PATH}`);
     expect(init?.method).toBe('POST');
+    expect(init?.headers).toMatchObject({ Authorization: 'Bearer tok-7' });
     const body = JSON.parse(String(init?.body)) as Record<string, string>;
     expect(Object.keys(body)).toHaveLength(9);
     expect(body).toMatchObject({ outTradeNumber: 'INV-42', totalAmount: '250.75' });
