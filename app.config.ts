@@ -21,6 +21,8 @@ const variables = {
   liveChatUrl: 'EXPO_PUBLIC_LIVE_CHAT_URL',
   callCentreNumber: 'EXPO_PUBLIC_CALL_CENTRE_NUMBER',
   secondCallNumber: 'EXPO_PUBLIC_SECOND_CALL_NUMBER',
+  shopContactEmail: 'EXPO_PUBLIC_SHOP_CONTACT_EMAIL',
+  shopContactPhone: 'EXPO_PUBLIC_SHOP_CONTACT_PHONE',
   placeholderImageUrl: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
   firebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
@@ -67,6 +69,14 @@ const config: ExpoConfig = {
     'expo-asset',
     // The local notifications' small icon is the launcher's picture.
     ['expo-notifications', { icon: './assets/images/dorvani_logo.png' }],
+    // Receipts are saved to the gallery: the prompt's text, and no video or audio access.
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save your receipts to your photos.',
+        granularPermissions: ['photo'],
+      },
+    ],
     ...(hasFirebaseFile ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
   ],
   extra,

@@ -17,6 +17,8 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
 jest.mock('@react-native-firebase/auth', () => ({ __esModule: true, default: () => ({}) }));
+// The receipt's capture and gallery have no native side in jest: a fake gallery keeps the saves.
+jest.mock('@/platform/receipt_saver', () => jest.requireActual('@/platform/receipt_saver_fake'));
 // expo-clipboard has no native side in jest: the clipboard is the fake that keeps the text.
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard_fake'));
 

@@ -26,6 +26,9 @@ export interface AppSettings {
   liveChatUrl: string;
   callCentreNumber: string;
   secondCallNumber: string;
+  /** The shop's contact e-mail and phone (international, with its "+"), printed on receipts. */
+  shopContactEmail: string;
+  shopContactPhone: string;
   placeholderImageUrl: string;
   firebaseProjectId: string;
   firebaseApiKey: string;
@@ -81,6 +84,8 @@ function demoSettings(shop: ShopLocation): AppSettings {
     liveChatUrl: `${host}/live-chat`,
     callCentreNumber: '8707',
     secondCallNumber: '+251900000000',
+    shopContactEmail: 'info@dorvani.example',
+    shopContactPhone: '+251115150000',
     placeholderImageUrl: `${host}/images/placeholder.png`,
     firebaseProjectId: 'demo-dorvani',
     firebaseApiKey: 'demo-api-key',

@@ -97,6 +97,8 @@ export const pages = {
       .PaymentWebPageScreen,
   ProfileScreen: (): ComponentType =>
     (require('@/views/profile_screen') as typeof import('@/views/profile_screen')).ProfileScreen,
+  ReceiptScreen: (): ComponentType =>
+    (require('@/views/receipt_screen') as typeof import('@/views/receipt_screen')).ReceiptScreen,
   SearchScreen: (): ComponentType =>
     (require('@/views/search_screen') as typeof import('@/views/search_screen')).SearchScreen,
   SelectedItemScreen: (): ComponentType =>

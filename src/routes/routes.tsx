@@ -100,6 +100,9 @@ const PaymentWebPageScreen = lazyScreen(names.paymentWeb, () =>
 const ConfirmationScreen = lazyScreen(names.confirm, () =>
   loadPages().then((m) => m.pages.ConfirmationScreen()),
 );
+const ReceiptScreen = lazyScreen(names.receipt, () =>
+  loadPages().then((m) => m.pages.ReceiptScreen()),
+);
 
 // The catalogue's start page and the wish list load when first opened.
 const HomeScreen = lazyScreen(names.home, () => loadPages().then((m) => m.pages.HomeScreen()));
@@ -139,7 +142,7 @@ function buildTable(): RouteEntry[] {
     instant(names.awashOtp, CheckoutPaymentCreditScreen),
     instant(names.otherPay, CheckoutPaymentOthersScreen),
     instant(names.confirm, ConfirmationScreen),
-    instant(names.receipt),
+    instant(names.receipt, ReceiptScreen),
     instant(names.approve, ApproveDeliveryPaymentScreen),
     instant(names.language, LanguageScreen),
     { name: names.orders, screen: OrdersScreen, transitionMs: null },
