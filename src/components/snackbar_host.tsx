@@ -7,6 +7,11 @@ import { snackbarStore } from '@/platform/snackbar';
 import { useAppTheme } from '@/theme/app_theme';
 import { outlinedText } from '@/utils/outlined_text';
 
+/** An "rgb(r, g, b)" colour at half its strength. */
+function halfStrength(rgb: string): string {
+  return rgb.replace(/^rgb\((.*)\)$/, 'rgba($1, 0.5)');
+}
+
 /** The app's one snackbar, at the top of the screen, over every page. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const theme = useAppTheme();
@@ -25,13 +30,36 @@ export const SnackbarHost = observer(function SnackbarHost() {
       <Pressable
         accessibilityRole="alert"
         onPress={() => snackbarStore.hide(current.id)}
-        style={[styles.bar, { backgroundColor: theme.colors.secondary }]}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: current.notice
+              ? halfStrength(theme.colors.secondary)
+              : theme.colors.secondary,
+          },
+        ]}
       >
         {current.plain ? (
           <>
-            <Text style={[styles.plainTitle, { fontFamily: theme.fontFamily }]}>
+            <Text
+              style={[
+                styles.plainTitle,
+                current.notice ? styles.centred : null,
+                { fontFamily: theme.fontFamily },
+              ]}
+            >
               {current.title}
             </Text>
+            {current.message === '' ? null : (
+              <Text style={[styles.plainMessage, { fontFamily: theme.fontFamily }]}>
+                {current.message}
+              </Text>
+            )}
+          </>
+        ) : current.plainMessage ? (
+          <>
+            {outlinedText(theme, current.title)}
+            <View style={styles.gap} />
             <Text style={[styles.plainMessage, { fontFamily: theme.fontFamily }]}>
               {current.message}
             </Text>
@@ -57,6 +85,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.35)',
   },
+  centred: { textAlign: 'center' },
   gap: { height: 4 },
   plainTitle: { fontSize: 16, fontWeight: '700', color: 'rgb(0, 0, 0)' },
   plainMessage: { fontSize: 14, fontWeight: '300', color: 'rgb(0, 0, 0)' },

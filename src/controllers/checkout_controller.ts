@@ -432,10 +432,10 @@ export class CheckoutController implements Controller {
       const { code, description } = awashResultOf(refusal.data);
       const title = AWASH_RESULT_TITLES.get(code);
       if (title === undefined) {
-        showSnackbar('Invalid code', 'Enter the code correctly', 2);
+        showSnackbar('Invalid code', 'Enter the code correctly', 2, { plainMessage: true });
         return;
       }
-      showSnackbar(tr(title), description, 5);
+      showSnackbar(tr(title), description, 5, { plainMessage: true });
       // A refused cancellation cancels nothing more: it would ask again without end.
       if (action === 'make-payment') void this.approveOrder(this.placedOrderId(orderId), 'cancel');
       return;
@@ -444,7 +444,7 @@ export class CheckoutController implements Controller {
       this.approveStatus = Status.userError;
       this.message = "Your're not Authorized";
     });
-    showSnackbar('Invalid code', 'Enter the code correctly', 2);
+    showSnackbar('Invalid code', 'Enter the code correctly', 2, { plainMessage: true });
     toNamed(Routes.cart);
   }
 

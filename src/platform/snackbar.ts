@@ -5,9 +5,19 @@ export interface SnackbarMessage {
   message: string;
   /** Title and message in the default styles instead of outlined text. */
   plain: boolean;
+  /** An outlined title over a message in the default style. */
+  plainMessage: boolean;
+  /** A short notice: its text centred on the bar's colour at half strength. */
+  notice: boolean;
   seconds: number;
   /** Tells one showing from the next, so its timer hides only itself. */
   id: number;
+}
+
+export interface SnackbarOptions {
+  plain?: boolean;
+  plainMessage?: boolean;
+  notice?: boolean;
 }
 
 class SnackbarStore {
@@ -18,8 +28,16 @@ class SnackbarStore {
     makeAutoObservable(this);
   }
 
-  show(title: string, message: string, seconds: number, plain: boolean): void {
-    this.current = { title, message, seconds, plain, id: this.next++ };
+  show(title: string, message: string, seconds: number, options: SnackbarOptions = {}): void {
+    this.current = {
+      title,
+      message,
+      seconds,
+      plain: options.plain ?? false,
+      plainMessage: options.plainMessage ?? false,
+      notice: options.notice ?? false,
+      id: this.next++,
+    };
   }
 
   hide(id?: number): void {
@@ -39,9 +57,9 @@ export function showSnackbar(
   title: string,
   message: string,
   seconds: number,
-  options: { plain?: boolean } = {},
+  options: SnackbarOptions = {},
 ): void {
-  snackbarStore.show(title, message, seconds, options.plain ?? false);
+  snackbarStore.show(title, message, seconds, options);
 }
 
 export function hideSnackbar(): void {

@@ -42,6 +42,24 @@ describe('SnackbarHost', () => {
     expect(copiesOf('Order 12')).toHaveLength(1);
   });
 
+  it('draws an outlined title over a plain message', () => {
+    renderHost();
+    act(() => showSnackbar('Invalid code', 'Enter the code correctly', 2, { plainMessage: true }));
+    expect(copiesOf('Invalid code').length).toBeGreaterThan(1);
+    expect(copiesOf('Enter the code correctly')).toHaveLength(1);
+  });
+
+  it('draws a notice centred on the secondary colour at half strength', () => {
+    renderHost();
+    act(() => showSnackbar('"57" Copied', '', 1, { plain: true, notice: true }));
+    expect(copiesOf('"57" Copied')).toHaveLength(1);
+    expect(StyleSheet.flatten(screen.getByText('"57" Copied').props.style).textAlign).toBe(
+      'center',
+    );
+    const bar = screen.getByRole('alert');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('rgba(174, 127, 45, 0.5)');
+  });
+
   describe('its timer', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -81,7 +81,7 @@ export const BankStepsPanel = observer(function BankStepsPanel({
   const copy = () => {
     clipboard
       .setText(shownId)
-      .then(() => showSnackbar(`"${shownId}" Copied`, '', 1, { plain: true }))
+      .then(() => showSnackbar(`"${shownId}" Copied`, '', 1, { plain: true, notice: true }))
       .catch(logCatch);
   };
 
