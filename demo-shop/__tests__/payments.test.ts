@@ -211,7 +211,8 @@ describe('one payment per paid order', () => {
     ],
   ];
 
-  it.each(payments)(
+  // A CBE Birr request sent again after its payment is answered with the paid order instead.
+  it.each(payments.filter(([way]) => way !== 'cbe-birr'))(
     '%s: records one payment, then refuses a second with 422',
     async (way, payBy) => {
       await restart({ telebirrSdkSimulated: false });
@@ -485,6 +486,32 @@ describe('CBE Birr results', () => {
     const paid = await fetchOrder(token, order.id);
     expect([paid?.status, paid?.invoice.cbe_birr_result_response?.code]).toEqual(['paid', '0']);
     expect(await paymentsOfOrder(order.id)).toHaveLength(1);
+  });
+
+  // The app's CBE Birr panel sends the request again on its later checks, paid or not.
+  it('answers a request sent again after the payment with the paid order, paying once', async () => {
+    const token = await customer();
+    const order = await placeOrder(token, 'cbe-birr');
+    expect((await pay(token, order.id)).status).toBe(200);
+    for (const _again of [1, 2]) {
+      const again = await pay(token, order.id);
+      expect(again.status).toBe(200);
+      expect(dataOf<OrderJson>(again)).toMatchObject({
+        id: order.id,
+        status: 'paid',
+        invoice: { cbe_birr_result_response: { code: '0' } },
+      });
+    }
+    expect((await paymentsOfOrder(order.id)).map((p) => p.way)).toEqual(['cbe-birr']);
+    expect(paymentFaults(shop.state)).toEqual([]);
+  });
+
+  it('refuses a request sent again for a canceled order, paying nothing', async () => {
+    const token = await customer();
+    const order = await placeOrder(token, 'cbe-birr');
+    expect((await call('POST', `/orders/${order.id}/cancel`, token)).status).toBe(200);
+    expect((await pay(token, order.id)).status).toBe(422);
+    expect(await paymentsOfOrder(order.id)).toEqual([]);
   });
 
   it('refuses a code that is not a result code', async () => {

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { answerOnce } from '../idempotency';
-import { awashCodeOf, pageTokenOf, payOrder, requestCbeBirr, sessionOf } from '../payments';
+import {
+  awashCodeOf,
+  pageTokenOf,
+  PAID_STATUSES,
+  paymentsOf,
+  payOrder,
+  requestCbeBirr,
+  sessionOf,
+} from '../payments';
 import { DELIVERY_TYPES, DISCOUNT_TYPES, percentOf, rangeFor } from '../pricing';
 import { deliveryTypesJson, discountTypesJson, orderJson, paged, totalSantim } from '../render';
 import {
@@ -305,6 +313,15 @@ function bankPageUrl(state: ShopState, order: Order, way: string): string {
   return `${state.origin}/mock/orders/${order.id}/${way}?token=${token}`;
 }
 
+function paidByCbeBirr(state: ShopState, order: Order): boolean {
+  return (
+    !order.useLoan &&
+    order.paymentMethod === 'cbe-birr' &&
+    PAID_STATUSES.has(order.status) &&
+    paymentsOf(state, order.id).some((p) => p.way === 'cbe-birr')
+  );
+}
+
 function makePayment(
   state: ShopState,
   customer: Customer,
@@ -312,6 +329,14 @@ function makePayment(
   otp: unknown,
   client: string,
 ): Outcome {
+  // The app sends a CBE Birr request again while it follows the result: once paid, that is
+  // the same request, answered with the paid order and never taken a second time.
+  if (paidByCbeBirr(state, order)) {
+    return {
+      status: 200,
+      body: { message: 'Paid with CBE Birr.', data: orderJson(state, order) },
+    };
+  }
   if (order.status !== 'unpaid') return refuse(422, `The order is already ${order.status}.`);
   const otpText = otp === undefined || otp === null ? null : String(otp);
   if (otpText !== null && !/^\d{1,9}$/.test(otpText))
