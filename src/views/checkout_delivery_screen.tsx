@@ -262,7 +262,7 @@ export const CheckoutDeliveryScreen = observer(function CheckoutDeliveryScreen()
         ))}
         <Pressable
           accessibilityRole="switch"
-          accessibilityState={{ checked: deliverToMyLocation }}
+          aria-checked={deliverToMyLocation}
           onPress={onOwnLocation}
           style={[
             styles.ownLocation,
@@ -372,7 +372,7 @@ function DeliveryTypeTile({ type, total, selected, onPress, theme }: DeliveryTyp
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.tile,
