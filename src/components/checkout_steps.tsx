@@ -24,7 +24,11 @@ export function StepPath({ steps }: { steps: readonly string[] }) {
 export function StepBar({ done }: { done: number }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.steps} accessibilityRole="progressbar">
+    <View
+      style={styles.steps}
+      accessibilityRole="progressbar"
+      aria-label={`${Math.min(done + 1, 3)} / 3`}
+    >
       {[1, 2, 3].map((step) => {
         const current = step === done + 1;
         const ring = current ? '#2196f3' : '#9e9e9e';
