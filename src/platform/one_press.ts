@@ -53,9 +53,17 @@ export function useOnePress<A extends unknown[]>(
     const leave = () => {
       leaving.current = true;
     };
+    // A page may cancel its removal (a back action turned into a question): it is live again
+    // once every listener has had the event, as the event itself then tells.
+    const removing = (event: { readonly defaultPrevented?: boolean }) => {
+      leave();
+      queueMicrotask(() => {
+        if (event.defaultPrevented === true) leaving.current = false;
+      });
+    };
     const unsubscribe = navigation
       ? [
-          navigation.addListener('beforeRemove', leave),
+          navigation.addListener('beforeRemove', removing),
           navigation.addListener('blur', leave),
           navigation.addListener('focus', () => {
             leaving.current = false;

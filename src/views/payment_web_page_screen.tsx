@@ -10,6 +10,7 @@ import { LoanBalance } from '@/components/loan_balance';
 import { settings } from '@/config';
 import { CartController } from '@/controllers/cart_controller';
 import { offAllNamed, useRouteArg } from '@/platform/navigation';
+import { useOnePress } from '@/platform/one_press';
 import { find } from '@/platform/registry';
 import { AppWebView } from '@/platform/web_view';
 import { originOf, urlParts } from '@/platform/web_view_common';
@@ -77,12 +78,12 @@ export const PaymentWebPageScreen = observer(function PaymentWebPageScreen() {
     if (leaving) offAllNamed(Routes.homePage);
   }, [leaving]);
 
-  const goHome = () => {
+  const goHome = useOnePress(() => {
     if (leaving) return;
     cartController.deleteAllProducts();
     setDialogOpen(false);
     setLeaving(true);
-  };
+  });
 
   // The phone asks before each page: the view stays on the payment hosts, and the banks' way
   // back to the app asks to go home instead of showing the shop's return page.

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
 import { MyApp } from '@/main';
-import { currentRouteName, navigatorKey } from '@/platform/navigation';
+import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
 import { DOUBLE_PRESS_MS, resetOnePress } from '@/platform/one_press';
 import { resetRegistry } from '@/platform/registry';
 import { hideSnackbar } from '@/platform/snackbar';
@@ -18,6 +18,7 @@ jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
   return { firebaseAuth: new Fake(), initializeFirebase: async () => {} };
 });
+jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
 
 const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
@@ -104,5 +105,32 @@ describe('a double press on "Next" of the language screen', () => {
     await pass();
     expect(stackNames()).toEqual(['/boarding']);
     expect(await Storage.instance.readFromStorage(StorageKeys.language)).toBe('en');
+  });
+});
+
+describe('a page that turns a back action into a question', () => {
+  it('takes its title bar presses again after back and "no"', async () => {
+    await Storage.instance.writeToStorage(StorageKeys.language, 'en');
+    await Storage.instance.writeToStorage(StorageKeys.token, 'tok-1');
+    render(
+      <SafeAreaProvider>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    await pass(SPLASH_MS);
+    expect(currentRouteName()).toBe('/homePage');
+    // A refused address: the page shows its notice, no web view is needed.
+    await act(() => toNamed('/paymentWeb', 'javascript:alert(1)'));
+    await pass();
+    await act(() => navigatorKey.goBack());
+    // Long enough for the dialog's fade.
+    await pass(1000);
+    fireEvent.press(screen.getByRole('button', { name: tr('no') }));
+    await pass(1000);
+    expect(screen.queryByText(tr('go_to_home_page'))).toBeNull();
+    expect(currentRouteName()).toBe('/paymentWeb');
+    fireEvent.press(screen.getByLabelText('wish list'));
+    await pass();
+    expect(currentRouteName()).toBe('/wishList');
   });
 });
