@@ -15,6 +15,9 @@ async function expectAt(page: Page, route: string): Promise<void> {
   await expect(page, 'the tab keeps the app title').toHaveTitle('Dorvani');
 }
 
+// A fixture customer of the demo shop who signs in by phone.
+const SIGN_IN_PHONE = '+251922345678';
+
 /** A customer who chose English earlier: the splash goes straight home. */
 async function withStoredEnglish(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -86,6 +89,61 @@ test('a reload at a page, or a load at an unknown address, starts at the splash'
   await expectAt(page, '/');
   await expectAccessible(page);
   await expectAt(page, '/homePage');
+});
+
+test('after a stack reset, Back reaches no page from before it', async ({ page, authEmulator }) => {
+  await withStoredEnglish(page);
+  await page.goto('/');
+  await expectAt(page, '/homePage');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // Two pages over the home page: the notifications, then the sign-in they lead to.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expectAt(page, '/notifications');
+  await page
+    .getByTestId('screen-/notifications')
+    .getByRole('button', { name: 'Log in', exact: true })
+    .click();
+  await expectAt(page, '/phoneVerification');
+  await page.getByLabel('Phone Number').pressSequentially(SIGN_IN_PHONE.slice(4));
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.getByText('Phone verification')).toBeVisible();
+  const code = async () =>
+    (await authEmulator.verificationCodes())
+      .filter((entry) => entry.phoneNumber === SIGN_IN_PHONE)
+      .at(-1)?.code;
+  await expect.poll(code, { message: 'the emulator sent a code' }).toBeTruthy();
+  await page.getByLabel('verification code').pressSequentially((await code()) as string);
+  await page.getByText('Next', { exact: true }).click();
+
+  // A sign-in leaves a fresh stack: the home page alone. On its way it steps back and opens
+  // the home page before the reset, so the pages are counted until they settle.
+  const pagesShown = () =>
+    Promise.all(
+      ['/homePage', '/notifications', '/phoneVerification'].map((route) =>
+        page.getByTestId(`screen-${route}`).count(),
+      ),
+    );
+  const homeAlone = [1, 0, 0];
+  await expect.poll(pagesShown, { message: 'the home page alone' }).toEqual(homeAlone);
+  await expectAt(page, '/homePage');
+  for (let press = 0; press < 2; press++) {
+    await page.goBack();
+    // Back lands on an entry of the closed stack, and the browser returns at once.
+    await expectAt(page, '/homePage');
+    expect(await pagesShown(), 'nothing from before the sign-in').toEqual(homeAlone);
+  }
+  await expectAccessible(page);
+
+  // The fresh stack keeps its own Back and Forward.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expectAt(page, '/notifications');
+  await page.goBack();
+  await expectAt(page, '/homePage');
+  await expect(page.getByTestId('screen-/notifications')).toHaveCount(0);
+  await page.goForward();
+  await expectAt(page, '/notifications');
 });
 
 test('Back on the first page leaves the app, as it leaves any page', async ({ page }) => {

@@ -107,3 +107,88 @@ export const webLinking: LinkingOptions<ParamList> = {
 /** Given to the navigation container: the browser's history on the web, none on the phone. */
 export const linking: LinkingOptions<ParamList> | undefined =
   Platform.OS === 'web' ? webLinking : undefined;
+
+/** What the web build adds to each history entry, beside React Navigation's own fields. */
+interface EntryMark {
+  /** The page load that wrote the entry. */
+  load: string;
+  /** The key of the root stack the entry was written for; a stack reset makes a new stack. */
+  stack: string;
+  /** The entry's place in the tab's history, counted in pushes. */
+  place: number;
+}
+
+const MARK = 'dorvaniEntry';
+
+function markOf(state: unknown): EntryMark | null {
+  const mark = (state as Record<string, unknown> | null | undefined)?.[MARK];
+  if (typeof mark !== 'object' || mark === null) return null;
+  const { load, stack, place } = mark as Partial<Record<keyof EntryMark, unknown>>;
+  return typeof load === 'string' && typeof stack === 'string' && typeof place === 'number'
+    ? { load, stack, place }
+    : null;
+}
+
+/**
+ * Keeps the browser's Back and Forward inside the current stack. React Navigation keeps the
+ * stack of each history entry and brings it back when Back or Forward reaches the entry, also
+ * for entries written before a stack reset: Back after an order, a sign-in or a sign-out would
+ * show the pages the reset closed, a paid checkout among them. Every entry written is marked
+ * with its stack; reaching an entry of a closed stack is kept from React Navigation and the
+ * browser returns to the entry it left, so nothing from before the reset can be reached, as
+ * nothing can from a first page. Entries of an earlier load pass: no stack of theirs is kept,
+ * and they start cold at the splash.
+ */
+export function guardStackHistory(win: Window, currentStack: () => string | undefined): void {
+  const { history } = win;
+  const load = Math.random().toString(36).slice(2);
+  // A reload keeps the entry's state, and so its place.
+  let place = markOf(history.state)?.place ?? 0;
+  let returning = false;
+
+  const marked = (state: unknown): unknown => {
+    const stack = currentStack();
+    if (stack === undefined || (state != null && typeof state !== 'object')) return state;
+    return { ...(state as object | null | undefined), [MARK]: { load, stack, place } };
+  };
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state, unused, url) => {
+    place += 1;
+    push(marked(state), unused, url);
+  };
+  history.replaceState = (state, unused, url) => replace(marked(state), unused, url);
+
+  // Capturing, and added before the navigation container mounts: it runs before React
+  // Navigation's own listener, which it can stop.
+  win.addEventListener(
+    'popstate',
+    (event) => {
+      const mark = markOf(event.state);
+      const stack = currentStack();
+      const wasReturning = returning;
+      returning = false;
+      if (mark === null || stack === undefined) return;
+      if (mark.load !== load || mark.stack === stack) {
+        // Back at the entry left: React Navigation never saw it go.
+        if (wasReturning && mark.load === load && mark.place === place) {
+          event.stopImmediatePropagation();
+          return;
+        }
+        place = mark.place;
+        return;
+      }
+      event.stopImmediatePropagation();
+      if (mark.place === place) return;
+      returning = true;
+      history.go(place - mark.place);
+    },
+    { capture: true },
+  );
+}
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  guardStackHistory(window, () =>
+    navigatorKey.isReady() ? navigatorKey.getRootState()?.key : undefined,
+  );
+}

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import {
   back,
   currentRouteName,
+  guardStackHistory,
   navigatorKey,
   offAllNamed,
   offNamed,
@@ -148,5 +149,155 @@ describe('a controller handed from a leaving page', () => {
     expect(find(PageController)).toBe(first);
     await act(() => offAllNamed('/home'));
     expect(PageController.closed).toBe(1);
+  });
+});
+
+describe('the root stack', () => {
+  it('is a new stack after a reset, and only then', async () => {
+    render(<TestApp />);
+    const rootKey = () => navigatorKey.getRootState()?.key;
+    const first = rootKey();
+    await act(() => toNamed('/detail'));
+    await act(() => offNamed('/other'));
+    await act(() => back());
+    expect(rootKey()).toBe(first);
+    await act(() => offAllNamed('/home'));
+    expect(rootKey()).not.toBe(first);
+  });
+});
+
+/** A tab's history as a browser keeps it; Back and Forward land a little later, as there. */
+class FakeTab {
+  entries: { state: unknown; path: string }[];
+  at: number;
+  /** What React Navigation's own listener is told: the paths Back and Forward reached. */
+  seen: string[] = [];
+  readonly window: Window;
+
+  constructor(entries: { state: unknown; path: string }[] = [{ state: null, path: '/' }]) {
+    this.entries = entries;
+    this.at = entries.length - 1;
+    const target = new EventTarget();
+    const history = {
+      pushState: (state: unknown, _unused: string, path: string) => {
+        this.entries = [
+          ...this.entries.slice(0, this.at + 1),
+          { state: structuredClone(state), path },
+        ];
+        this.at += 1;
+      },
+      replaceState: (state: unknown, _unused: string, path: string) => {
+        this.entries[this.at] = { state: structuredClone(state), path };
+      },
+      go: (steps: number) => {
+        setTimeout(() => this.traverse(steps), 0);
+      },
+    };
+    Object.defineProperty(history, 'state', { get: () => this.entries[this.at]!.state });
+    this.window = Object.assign(target, { history }) as unknown as Window;
+  }
+
+  get path(): string {
+    return this.entries[this.at]!.path;
+  }
+
+  /** The app's own listener, added after the guard as the navigation container adds it. */
+  listen(): void {
+    this.window.addEventListener('popstate', () => this.seen.push(this.path));
+  }
+
+  traverse(steps: number): void {
+    if (this.entries[this.at + steps] === undefined) return;
+    this.at += steps;
+    const event = new Event('popstate');
+    Object.defineProperty(event, 'state', { value: structuredClone(this.entries[this.at]!.state) });
+    this.window.dispatchEvent(event);
+  }
+}
+
+describe('the web history across a stack reset', () => {
+  let stack: string;
+  let entryIds: number;
+
+  /** A tab guarded as the web build guards it, with the app's listener after the guard. */
+  function guardedTab(entries?: ConstructorParameters<typeof FakeTab>[0]): FakeTab {
+    const tab = new FakeTab(entries);
+    guardStackHistory(tab.window, () => stack);
+    tab.listen();
+    return tab;
+  }
+  // As React Navigation writes them: its own id, nothing else.
+  const push = (tab: FakeTab, path: string) =>
+    tab.window.history.pushState({ id: `entry-${++entryIds}` }, '', path);
+  const resetTo = (tab: FakeTab, path: string) => {
+    stack = `stack-${++entryIds}`;
+    tab.window.history.replaceState({ id: `entry-${++entryIds}` }, '', path);
+  };
+  async function browse(tab: FakeTab, steps: number) {
+    tab.traverse(steps);
+    await act(async () => {
+      jest.runAllTimers();
+    });
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    stack = 'stack-0';
+    entryIds = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Home, the checkout's pages, then a reset to home from the last one. */
+  function paidCheckout(): FakeTab {
+    const tab = guardedTab();
+    tab.window.history.replaceState({ id: 'first' }, '', '/homePage');
+    push(tab, '/basicInfo');
+    push(tab, '/delivery');
+    push(tab, '/confirm');
+    resetTo(tab, '/homePage');
+    return tab;
+  }
+
+  it.each([
+    { way: 'Back', steps: -1 },
+    { way: 'a jump three entries back', steps: -3 },
+  ])('$way from the fresh home page reaches no page of the closed stack', async ({ steps }) => {
+    const tab = paidCheckout();
+    await browse(tab, steps);
+    expect(tab.seen).toEqual([]);
+    expect(tab.path).toBe('/homePage');
+    expect(tab.at).toBe(3);
+  });
+
+  it('keeps Forward from an entry that a reset left behind', async () => {
+    const tab = guardedTab();
+    tab.window.history.replaceState({ id: 'first' }, '', '/homePage');
+    push(tab, '/cart');
+    push(tab, '/basicInfo');
+    await browse(tab, -2);
+    expect(tab.seen).toEqual(['/homePage']);
+    resetTo(tab, '/homePage');
+    await browse(tab, 1);
+    expect(tab.seen).toEqual(['/homePage']);
+    expect(tab.at).toBe(0);
+  });
+
+  it("walks the new stack's own entries, keeping the app's own fields", async () => {
+    const tab = paidCheckout();
+    push(tab, '/wishList');
+    await browse(tab, -1);
+    await browse(tab, 1);
+    expect(tab.seen).toEqual(['/homePage', '/wishList']);
+    expect(tab.window.history.state).toMatchObject({ id: `entry-${entryIds}` });
+  });
+
+  it('lets an entry of an earlier load through: it keeps no stack, and starts cold', async () => {
+    const earlier = paidCheckout();
+    // A reload: the tab keeps the entries and their states, the app starts again.
+    const tab = guardedTab(earlier.entries.map((entry) => ({ ...entry })));
+    stack = 'stack-after-reload';
+    tab.window.history.replaceState({ id: 'reloaded' }, '', '/');
+    await browse(tab, -1);
+    expect(tab.seen).toEqual(['/delivery']);
   });
 });
