@@ -58,7 +58,7 @@ export function StepBar({ done }: { done: number }) {
 }
 
 const styles = StyleSheet.create({
-  path: { fontSize: 16, marginTop: 12, color: '#757575' },
+  path: { fontSize: 16, marginTop: 12, color: '#616161' },
   steps: {
     flexDirection: 'row',
     justifyContent: 'center',
