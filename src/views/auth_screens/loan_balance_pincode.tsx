@@ -16,6 +16,7 @@ import { AppRaisedButton } from '@/components/app_buttons';
 import { BackTitleBar } from '@/components/brand_title_bar';
 import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
+import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { PinCodeField } from '@/components/pin_code_field';
 import { settings } from '@/config';
 import { CheckoutController } from '@/controllers/checkout_controller';
@@ -168,7 +169,7 @@ export const LoanBalancePincode = observer(function LoanBalancePincode() {
           <Text
             accessibilityRole="link"
             onPress={openTerms}
-            style={{ color: theme.colors.secondary }}
+            style={{ color: CHECKOUT_TEXT_COLORS.gold }}
           >
             {tr('pin_terms_link')}
           </Text>
