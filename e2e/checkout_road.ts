@@ -311,8 +311,10 @@ export async function walkDelivery(
   await expectRoute(page, '/delivery');
   const type = page.getByRole('radio', { name: new RegExp(`^${options.deliveryType}`) });
   await type.click();
+  await expect(type).toBeChecked();
   const own = page.getByRole('switch', { name: 'Deliver to my location', exact: true });
   if (options.address.mode === 'typed') {
+    if (await own.isChecked()) await own.click();
     await page.getByRole('textbox', { name: 'Delivery address' }).fill(options.address.text);
     const suggestion = page.getByRole('button', { name: options.address.suggestion, exact: true });
     await suggestion.click();
@@ -322,7 +324,8 @@ export async function walkDelivery(
       options.address.suggestion,
     );
   } else {
-    await own.click();
+    if (!(await own.isChecked())) await own.click();
+    await expect(own).toBeChecked();
   }
   if (checkAccessibility) await expectAccessible(page);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -366,7 +369,9 @@ export async function chooseDiscount(
   await expect(page).toHaveURL(/\/(credit|awashOtp)$/);
   await expect(page.getByRole('button', { name: 'Finish', exact: true })).toBeVisible();
   if (discount === null) {
-    await expect(page.getByRole('button', { name: DISCOUNT.holiday })).toHaveCount(0);
+    for (const name of Object.values(DISCOUNT)) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    }
   } else {
     await page.getByRole('button', { name: discount, exact: true }).click();
   }
