@@ -25,6 +25,8 @@ export interface DemoShopOptions {
   /** The exported web build, served from the same origin as the API. */
   webRoot?: string;
   logger?: boolean;
+  /** Called with "METHOD /path STATUS" after each answer (the query is left out, as in the log). */
+  requestLog?: (line: string) => void;
   /** The shop's in-memory state; a fresh one from `fixture` when absent. */
   state?: ShopState;
   fixture?: ShopStateOptions;
@@ -167,6 +169,12 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
         `Too many sign-in attempts from this device. Try again in ${context.after}.`,
       ),
   });
+  const requestLog = options.requestLog;
+  if (requestLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      requestLog(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
   registerBodyParsers(app);
   registerErrorHandler(app);
   registerPublicRoutes(app, state);

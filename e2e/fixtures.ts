@@ -31,10 +31,17 @@ interface Servers {
   /** The demo shop's origin with a slash, e.g. "http://127.0.0.1:40123/". */
   baseUrl: string;
   authEmulator: AuthEmulator;
+  /** The shop's request log of this worker: "METHOD /path STATUS", oldest first. */
+  requests: string[];
 }
 
 export const test = base.extend<
-  { problems: string[]; authEmulator: AuthEmulator },
+  {
+    problems: string[];
+    authEmulator: AuthEmulator;
+    /** The lines the shop logged since this journey began. */
+    shopLog: () => string[];
+  },
   { servers: Servers }
 >({
   servers: [
@@ -49,16 +56,22 @@ export const test = base.extend<
       process.env.DEMO_SHOP_TEST_HOOKS = '1';
       try {
         const state = createShopState();
+        const requests: string[] = [];
         const shop = await createDemoShop({
           port: 0,
           webRoot: WEB_ROOT,
           authEmulator: authEmulator.url,
           state,
+          requestLog: (line) => requests.push(line),
         });
         try {
           const address = shop.server.address();
           if (typeof address !== 'object' || address === null) throw new Error('no shop port');
-          await provide({ baseUrl: `http://127.0.0.1:${address.port}/`, authEmulator });
+          await provide({
+            baseUrl: `http://127.0.0.1:${address.port}/`,
+            authEmulator,
+            requests,
+          });
           // After the worker's journeys: no order paid twice, none marked paid unpaid for.
           const faults = paymentFaults(state);
           if (faults.length > 0) throw new Error(`the shop's payments: ${faults.join('; ')}`);
@@ -74,6 +87,11 @@ export const test = base.extend<
 
   baseURL: async ({ servers }, provide) => provide(servers.baseUrl),
   authEmulator: async ({ servers }, provide) => provide(servers.authEmulator),
+  // A worker runs one journey at a time, so the lines after its start are the journey's own.
+  shopLog: async ({ servers }, provide) => {
+    const start = servers.requests.length;
+    await provide(() => servers.requests.slice(start));
+  },
   problems: async ({}, provide) => provide([]), // eslint-disable-line no-empty-pattern
 
   page: async ({ page, problems }, provide) => {

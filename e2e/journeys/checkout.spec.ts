@@ -38,6 +38,10 @@ const twoDecimals = (santim: number) =>
   `${Math.floor(santim / 100)}.${String(santim % 100).padStart(2, '0')}`;
 const birrOf = (value: unknown) => Math.round(Number(value) * 100);
 
+/** The order posts the shop itself logged during the journey, with their statuses. */
+const orderPostsLogged = (shopLog: () => string[]) =>
+  shopLog().filter((line) => /^POST \/api\/v1\/customer\/orders\/? /.test(line));
+
 /** The profile's orders list shows the card with this order's code. */
 async function expectInOrdersList(page: Page, code: string): Promise<void> {
   await restart(page);
@@ -58,6 +62,7 @@ test.describe('a normal customer', () => {
 
   test('orders from the cart: sign-in, basic information, a typed address and then the own position, a payment way and a discount; the order stands in the orders list', async ({
     page,
+    shopLog,
   }) => {
     const posts = watchOrderPosts(page);
     const lines = await openShop(page, { page: PAGES.customer, count: 2, minimumBirr: 150 });
@@ -140,12 +145,16 @@ test.describe('a normal customer', () => {
     await expectInOrdersList(page, String(order.otp));
     await screenshot(page, 'checkout_in_orders');
     expect(posts, 'still one order post').toHaveLength(1);
+    expect(orderPostsLogged(shopLog), "the shop's log").toEqual([
+      'POST /api/v1/customer/orders 201',
+    ]);
   });
 });
 
 test('a corporate customer pays by loan: a wrong PIN is refused and sends the customer back to the PIN page, the right one places one order', async ({
   page,
   problems,
+  shopLog,
 }) => {
   const posts = watchOrderPosts(page);
   await openShop(page, { page: PAGES.corporate, count: 2 });
@@ -178,6 +187,10 @@ test('a corporate customer pays by loan: a wrong PIN is refused and sends the cu
   await screenshot(page, 'checkout_loan_approve');
 
   expect(posts, 'the refused post and the placed one').toHaveLength(2);
+  expect(orderPostsLogged(shopLog), "the shop's log").toEqual([
+    'POST /api/v1/customer/orders 403',
+    'POST /api/v1/customer/orders 201',
+  ]);
   expect(await shopOrderCount(page)).toBe(before + 1);
   const order = await shopOrder(page, placed.orderId);
   expect(order.payment_method).toBe('loan');
@@ -186,7 +199,7 @@ test('a corporate customer pays by loan: a wrong PIN is refused and sends the cu
   expect(placed.total).toBe(twoDecimals(birrOf(order.total_cost)));
 });
 
-test('a double click on "Finish" places one order', async ({ page }) => {
+test('a double click on "Finish" places one order', async ({ page, shopLog }) => {
   const posts = watchOrderPosts(page);
   await openShop(page, { page: PAGES.doubleClick, count: 1 });
   await signInByEmail(page, CUSTOMER);
@@ -219,6 +232,7 @@ test('a double click on "Finish" places one order', async ({ page }) => {
   expect(answer.status()).toBe(201);
   const placed = await readApprovePage(page);
   expect(posts, 'one order post').toHaveLength(1);
+  expect(orderPostsLogged(shopLog), "the shop's log").toEqual(['POST /api/v1/customer/orders 201']);
   expect(await shopOrderCount(page)).toBe(before + 1);
   expect((await shopOrder(page, placed.orderId)).payment_method).toBe('wallet');
 });
