@@ -230,7 +230,10 @@ const ApproveOrder = observer(function ApproveOrder({
       <BackTitleBar onBack={onBack} />
       <LoanBalance />
       {checkoutController.approveStatus === Status.loading ? (
-        <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
+        // On the web the bar fills its container: without a strip of its own it took the page.
+        <View style={styles.strip}>
+          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
+        </View>
       ) : null}
       <View style={styles.page}>{body}</View>
     </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { runInAction } from 'mobx';
 import { join } from 'path';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
@@ -153,6 +154,19 @@ describe('the approval view', () => {
     expect(screen.getByText('0.00')).toBeTruthy();
     expect(screen.getAllByText('1205.50')).toHaveLength(2);
     expect(screen.queryByText(tr('enter_code'))).toBeNull();
+  });
+
+  it('holds the progress bar of a running payment in a strip of its own', async () => {
+    approve.mockReturnValue(new Promise<RawResponse>(() => {}));
+    await openApprove('wallet');
+    await press(tr('pay'));
+    // On the web the bar fills its container: the page would be all bar, the costs and
+    // buttons pushed out of sight.
+    const bar = screen.getByTestId('progress-bar');
+    let holder = bar.parent;
+    while (holder !== null && typeof holder.type !== 'string') holder = holder.parent;
+    expect(StyleSheet.flatten(holder?.props.style)).toMatchObject({ height: 4 });
+    expect(screen.getByText('Total Cost: ')).toBeTruthy();
   });
 
   it('shows "0.0" for an absent delivery cost and leaves an absent total empty', async () => {
