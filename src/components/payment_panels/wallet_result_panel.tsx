@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/app_localizations';
+import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { ProfileController } from '@/controllers/profile_controller';
 import { find } from '@/platform/registry';
 import { useAppTheme } from '@/theme/app_theme';
@@ -25,7 +26,8 @@ export const WalletResultPanel = observer(function WalletResultPanel({
       {balance !== null ? (
         <Text style={[styles.balance, font]}>
           {'Your dorvani wallet balance is '}
-          <Text style={[styles.amount, { color: theme.colors.secondary }]}>
+          {/* The brand gold itself is below AA contrast on the page. */}
+          <Text style={[styles.amount, { color: CHECKOUT_TEXT_COLORS.gold }]}>
             {`${balance.toFixed(2)} Birr`}
           </Text>
         </Text>

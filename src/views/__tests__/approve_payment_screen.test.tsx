@@ -79,6 +79,23 @@ async function pass(ms = 0) {
   for (let i = 0; i < 10; i++) await act(async () => {});
 }
 
+/** WCAG's contrast ratio of two opaque colours, each "#rrggbb" or "rgb(a)(r, g, b, ...)". */
+function contrastRatio(first: string, second: string): number {
+  const channels = (colour: string) =>
+    colour.startsWith('#')
+      ? [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
+      : (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (colour: string) => {
+    const [r = NaN, g = NaN, b = NaN] = channels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light = NaN, dark = NaN] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const currentArg = () => (navigatorKey.getCurrentRoute()?.params as { arg?: unknown }).arg;
 
@@ -450,6 +467,14 @@ describe('the wallet result panel', () => {
     await press(tr('pay'));
     expect(screen.getByText('Order successful')).toBeTruthy();
     expect(screen.getByText('12.50 Birr')).toBeTruthy();
+  });
+
+  it('draws the balance in a colour that reads at AA contrast on the page', async () => {
+    await openApprove('wallet');
+    await press(tr('pay'));
+    const { color } = StyleSheet.flatten(screen.getByText('100.00 Birr').props.style);
+    // The stack's page background on the web build.
+    expect(contrastRatio(String(color), '#f2f2f2')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows the held balance when the fetch after the payment fails', async () => {
