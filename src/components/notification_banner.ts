@@ -33,8 +33,9 @@ class NotificationBannerStore {
     this.onTap();
   }
 
-  dismiss(): void {
-    this.current = null;
+  /** Closes the banner; with a key, only while that showing is the current one. */
+  dismiss(key?: number): void {
+    if (key === undefined || this.current?.key === key) this.current = null;
   }
 }
 

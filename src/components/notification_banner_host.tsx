@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +8,25 @@ import { useTr } from '@/app_localizations';
 import { notificationBanner } from '@/components/notification_banner';
 import { useAppTheme } from '@/theme/app_theme';
 
+/**
+ * How long a banner stays, as a phone's heads-up notification does: it sits over the page's
+ * bottom buttons, so it must not stay until dismissed.
+ */
+export const BANNER_SECONDS = 10;
+
 /** The latest local notification as a banner over every page; a tap opens it. */
 export const NotificationBannerHost = observer(function NotificationBannerHost() {
   const tr = useTr();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const current = notificationBanner.current;
+
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => notificationBanner.dismiss(current.key), BANNER_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [current]);
+
   if (!current) return null;
   const text = { fontFamily: theme.fontFamily, color: theme.colors.primary };
   return (

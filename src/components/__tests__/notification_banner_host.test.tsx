@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { notificationBanner } from '@/components/notification_banner';
 import { englishThemeData } from '@/theme/app_theme';
 
-import { NotificationBannerHost } from '../notification_banner_host';
+import { BANNER_SECONDS, NotificationBannerHost } from '../notification_banner_host';
 
 function renderHost() {
   render(
@@ -36,6 +36,33 @@ describe('NotificationBannerHost', () => {
     fireEvent.press(screen.getByRole('button', { name: /Order 5 has been paid/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('New notification')).toBeNull();
+  });
+
+  describe('its timer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('closes the banner after its seconds, so it does not cover the page for good', () => {
+      renderHost();
+      act(() => notificationBanner.show(9, 'Order 4 has been paid', 'price: 10.0 birr'));
+      wait(BANNER_SECONDS * 1000 - 1);
+      expect(screen.getByText('Order 4 has been paid')).toBeTruthy();
+      wait(1);
+      expect(screen.queryByText('Order 4 has been paid')).toBeNull();
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it('gives a newer notification its own full time', () => {
+      renderHost();
+      act(() => notificationBanner.show(9, 'Order 4 has been paid', 'price: 10.0 birr'));
+      wait(BANNER_SECONDS * 500);
+      act(() => notificationBanner.show(3, 'Order 5 has been paid', 'price: 20.0 birr'));
+      wait(BANNER_SECONDS * 500);
+      expect(screen.getByText('Order 5 has been paid')).toBeTruthy();
+      wait(BANNER_SECONDS * 500);
+      expect(screen.queryByText('Order 5 has been paid')).toBeNull();
+    });
   });
 
   it('closes without opening anything', () => {
