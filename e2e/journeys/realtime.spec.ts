@@ -119,10 +119,13 @@ async function placeAndPayOrder(page: Page): Promise<number> {
     });
     if (placed.status !== 201) throw new Error(`the order was refused: ${placed.status}`);
     const { data } = (await placed.json()) as { data: { id: number } };
+    // The wallet's code of this order, as its phone would show it.
+    const code = await fetch(`/mock/orders/${data.id}/otp`);
+    const { data: sent } = (await code.json()) as { data: { otp: string } };
     const paid = await fetch(`/api/v1/customer/orders/${data.id}/make-payment`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ otp: '1234' }),
+      body: JSON.stringify({ otp: Number(sent.otp) }),
     });
     if (paid.status !== 200) throw new Error(`the payment was refused: ${paid.status}`);
     return data.id;
