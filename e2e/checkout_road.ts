@@ -339,8 +339,9 @@ export async function choosePaymentWay(
   checkAccessibility = false,
 ): Promise<void> {
   await expectRoute(page, '/otherPay');
-  const tile = page.getByRole('button', { name: way, exact: true });
+  const tile = page.getByRole('radio', { name: way, exact: true });
   await tile.click();
+  await expect(tile).toBeChecked();
   if (checkAccessibility) await expectAccessible(page);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expectRoute(page, way === CREDIT_TILE ? '/loanBalancePincode' : '/credit');
@@ -370,10 +371,12 @@ export async function chooseDiscount(
   await expect(page.getByRole('button', { name: 'Finish', exact: true })).toBeVisible();
   if (discount === null) {
     for (const name of Object.values(DISCOUNT)) {
-      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+      await expect(page.getByRole('radio', { name, exact: true })).toHaveCount(0);
     }
   } else {
-    await page.getByRole('button', { name: discount, exact: true }).click();
+    const tile = page.getByRole('radio', { name: discount, exact: true });
+    await tile.click();
+    await expect(tile).toBeChecked();
   }
   if (checkAccessibility) await expectAccessible(page);
 }

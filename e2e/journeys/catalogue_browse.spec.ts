@@ -93,14 +93,18 @@ test('a category and a sub-category, page by page, and a name filter inside the 
 
   // The category's chips, its title and its first page.
   await expect(home.getByRole('heading', { name: category.name, exact: true })).toBeVisible();
-  await expect(home.getByRole('button', { name: 'All', exact: true })).toBeVisible();
+  const chip = (name: string) => home.getByRole('radio', { name, exact: true });
+  await expect(chip(category.name)).toBeChecked();
+  await expect(chip('All')).toBeChecked();
   const card = (name: string) => home.getByRole('button', { name, exact: true }).first();
   await expect(card(nameOf(pages.data))).toBeVisible();
   await expectAccessible(page);
   await screenshot(page, 'category_screen');
 
   // A sub-category shows its own first page; "more" adds its second under it.
-  await home.getByRole('button', { name: sub.name, exact: true }).click();
+  await chip(sub.name).click();
+  await expect(chip(sub.name)).toBeChecked();
+  await expect(chip('All')).not.toBeChecked();
   await expect(card(nameOf(first.data))).toBeVisible();
   const more = home.getByRole('button', { name: 'More', exact: true });
   await scrollTo(page, more);
@@ -111,7 +115,7 @@ test('a category and a sub-category, page by page, and a name filter inside the 
 
   // "All" goes back to the category from its first page; "more" then brings its page 2.
   await page.mouse.wheel(0, -100_000);
-  await home.getByRole('button', { name: 'All', exact: true }).click();
+  await chip('All').click();
   await expect(card(nameOf(pages.data))).toBeVisible();
   await scrollTo(page, more);
   await more.click();

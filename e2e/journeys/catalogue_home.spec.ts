@@ -52,7 +52,10 @@ test('a favourite added from the home screen is there after a reload', async ({
   await home.getByRole('button', { name, exact: true }).first().click();
   const item = page.getByTestId('screen-/selectedItem');
   await expect(item.getByRole('heading', { name, exact: true })).toBeVisible();
-  await item.getByRole('button', { name: 'Add to wish list', exact: true }).click();
+  const heart = item.getByRole('checkbox', { name: 'Add to wish list', exact: true });
+  await expect(heart).not.toBeChecked();
+  await heart.click();
+  await expect(heart).toBeChecked();
   await expect(
     page.getByRole('alert').getByText('Added to wish list', { exact: true }).first(),
   ).toBeVisible();

@@ -43,8 +43,10 @@ test('the pop-up advert shows over the home page the splash opened, and only the
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(popup).toHaveCount(0);
   await tab(page, 'Menu').click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Menu');
   await tab(page, 'Home').click();
   await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Home');
   await expect(popup).toHaveCount(0);
   await expectAccessible(page);
 });

@@ -89,7 +89,8 @@ test('a signed-in customer lists the orders, filters them by status, loads more 
   expect(firstPage, 'the shop has a first page of ten').toHaveLength(10);
   expect(secondPage.length, 'and a second page').toBeGreaterThan(0);
   await expect(card(page, firstPage[0]!)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'All', exact: true })).toBeVisible();
+  const chip = (name: string) => page.getByRole('radio', { name, exact: true });
+  await expect(chip('All')).toBeChecked();
   await expectAccessible(page);
   await screenshot(page, 'orders_all');
 
@@ -105,7 +106,9 @@ test('a signed-in customer lists the orders, filters them by status, loads more 
   // A status chip lists that status only.
   const pending = await shopOrders(page, '/?status=pending');
   expect(pending.length, 'the shop has pending orders').toBeGreaterThan(0);
-  await page.getByRole('button', { name: 'Pending', exact: true }).click();
+  await chip('Pending').click();
+  await expect(chip('Pending')).toBeChecked();
+  await expect(chip('All')).not.toBeChecked();
   await expect(card(page, pending[0]!)).toBeVisible();
   const otherOnFirst = firstPage.find((order) => !pending.some((p) => p.id === order.id));
   if (otherOnFirst) await expect(card(page, otherOnFirst)).toHaveCount(0);

@@ -54,7 +54,8 @@ function useChoiceBorder(chosen: boolean): string {
 
 /**
  * One payment-way tile: the label at the start and the image at the end, or the image alone,
- * centred. `name` is what a screen reader says for an image-only tile.
+ * centred. `name` is what a screen reader says for an image-only tile. The ways exclude each
+ * other, so each tile is a radio; aria-checked, because the web build ignores accessibilityState.
  */
 export function PaymentButton({
   image,
@@ -82,9 +83,9 @@ export function PaymentButton({
     );
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={text ?? name}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[
         styles.tile,
@@ -105,7 +106,7 @@ export function PaymentButton({
   );
 }
 
-/** A list-tile choice: a title, an optional subtitle and something at its end. */
+/** A list-tile choice (a radio too): a title, an optional subtitle and something at its end. */
 export function PaymentChoiceTile({
   title,
   subtitle,
@@ -124,9 +125,9 @@ export function PaymentChoiceTile({
   const font = { fontFamily: theme.fontFamily };
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.listTile, { borderColor: border }]}
     >

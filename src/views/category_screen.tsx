@@ -292,6 +292,7 @@ const CategoryChips = observer(function CategoryChips({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
@@ -320,6 +321,7 @@ const SubcategoryChips = observer(function SubcategoryChips({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
@@ -362,6 +364,7 @@ interface ChipProps {
   onPress: () => Promise<void>;
 }
 
+/** One chip of a row whose chips exclude each other: a radio. */
 function Chip({ label, selected, kind, onPress }: ChipProps) {
   const theme = useAppTheme();
   const press = useOnePress(onPress);
@@ -384,8 +387,8 @@ function Chip({ label, selected, kind, onPress }: ChipProps) {
         };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={press}
       style={[styles.chip, look.box]}
     >

@@ -158,7 +158,7 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
         {errorLines === '' ? null : <Text style={[styles.error, font]}>{errorLines}</Text>}
         {description === '' ? null : <Text style={[styles.description, font]}>{description}</Text>}
         {discounts.length > 0 ? (
-          <View style={styles.tiles}>
+          <View accessibilityRole="radiogroup" style={styles.tiles}>
             {discounts.map((type) => (
               <DiscountTile
                 key={type.id}
@@ -222,9 +222,9 @@ function DiscountTile({
   const name = (english() ? type.name : type.nameAm) ?? '';
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[
         styles.tile,

@@ -273,7 +273,7 @@ function TabBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.tabItem}
           >

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Chip } from 'react-native-paper';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppTextButton } from '@/components/app_buttons';
@@ -111,6 +111,7 @@ export const OrdersScreen = observer(function OrdersScreen() {
             })}
             <ScrollView
               horizontal
+              accessibilityRole="radiogroup"
               showsHorizontalScrollIndicator={false}
               style={[styles.chipBar, { backgroundColor: theme.colors.primaryContainer }]}
               contentContainerStyle={styles.chips}
@@ -143,25 +144,35 @@ interface FilterChipProps {
   onPress: () => Promise<void>;
 }
 
+// Drawn here, not with Paper's Chip: that one puts extra props on its outer box, and the
+// aria-checked the web build needs must sit on the pressable whose role is radio.
 function FilterChip({ label, selected, onPress }: FilterChipProps) {
   const theme = useAppTheme();
   const press = useOnePress(onPress);
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck={false}
+    <TouchableRipple
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={press}
-      accessibilityState={{ selected }}
-      style={{
-        backgroundColor: selected ? halfOpacity(theme.colors.secondary) : theme.colors.primary,
-      }}
-      textStyle={{
-        color: selected ? theme.colors.primary : theme.colors.secondary,
-        fontFamily: theme.fontFamily,
-      }}
+      style={[
+        styles.chip,
+        { backgroundColor: selected ? halfOpacity(theme.colors.secondary) : theme.colors.primary },
+      ]}
     >
-      {label}
-    </Chip>
+      <Text
+        numberOfLines={1}
+        style={[
+          theme.fonts.labelLarge,
+          styles.chipLabel,
+          {
+            color: selected ? theme.colors.primary : theme.colors.secondary,
+            fontFamily: theme.fontFamily,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -176,6 +187,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chipBar: { position: 'absolute', top: 0, left: 0, right: 0, height: CHIP_BAR_HEIGHT },
   chips: { alignItems: 'center', gap: 15, paddingHorizontal: 12 },
+  // The measures of Paper's flat chip, which these chips were drawn with before.
+  chip: { borderRadius: 8, borderWidth: 1, borderColor: 'transparent', overflow: 'hidden' },
+  chipLabel: { marginVertical: 6, marginHorizontal: 16 },
   heading: { fontSize: 20, fontWeight: '700', marginHorizontal: 12, marginBottom: 8 },
   moreArea: { alignItems: 'center', paddingVertical: 12, paddingBottom: 96 },
 });

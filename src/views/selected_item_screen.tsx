@@ -123,8 +123,10 @@ const HeartButton = observer(function HeartButton({
     <IconButton
       icon={HeartIcon}
       iconColor={favourite ? RED : BLACK}
+      // A checkbox: the phone hears aria-checked too, which it does not for aria-pressed.
+      accessibilityRole="checkbox"
       accessibilityLabel={translate('add_to_wish_list')}
-      accessibilityState={{ selected: favourite }}
+      aria-checked={favourite}
       onPress={add}
     />
   );

@@ -18,6 +18,7 @@ import { englishThemeData } from '@/theme/app_theme';
 import { JsonNumber } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 
+import { ariaState } from '../../../jest/aria';
 import { CategoryScreen } from '../category_screen';
 
 // FlashList measures nothing in jest: a phone's window and its grid rows.
@@ -152,12 +153,12 @@ const shownProducts = () =>
     .queryAllByLabelText(new RegExp(`^${tr('add_to_cart')}: `))
     .map((node) => String(node.props.accessibilityLabel).slice(tr('add_to_cart').length + 2));
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
-const isSelected = (label: string) => chip(label).props.accessibilityState?.selected === true;
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+const isSelected = (label: string) => ariaState(chip(label), 'aria-checked') === true;
 const progressShown = () => screen.queryByLabelText(tr('loading')) !== null;
 
 async function press(label: string) {
-  fireEvent.press(chip(label));
+  fireEvent.press(screen.getByRole(/^(button|radio)$/, { name: label }));
   await pass();
 }
 
@@ -199,8 +200,8 @@ describe('the chips', () => {
     expect(asked.at(-1)).toBe('c2:1');
     expect(shownProducts()).toEqual(['c2 p1 a', 'c2 p1 b']);
     expect(isSelected('Oils')).toBe(true);
-    expect(screen.queryByRole('button', { name: tr('all') })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Teff' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: tr('all') })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Teff' })).toBeNull();
   });
 
   it('show the last chip tapped even when an earlier chip’s page comes later', async () => {
@@ -218,8 +219,8 @@ describe('the chips', () => {
       localeProvider.locale = 'am';
     });
     await open(true);
-    expect(screen.getByRole('button', { name: 'ዘይት' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'ጤፍ' })).toBeTruthy();
+    expect(chip('ዘይት')).toBeTruthy();
+    expect(chip('ጤፍ')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'እህል' })).toBeTruthy();
   });
 });
@@ -319,7 +320,7 @@ describe('the name field', () => {
   it('in name mode searches the whole catalogue, page by page, focused at once', async () => {
     await open(false);
     expect(screen.getByLabelText(tr('what_do_you_need')).props.autoFocus).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Grains' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Grains' })).toBeNull();
     // Before any typing, "more" asks for page 2 with an empty name.
     await press(tr('more'));
     expect(asked.at(-1)).toBe('name :2');

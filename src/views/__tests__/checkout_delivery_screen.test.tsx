@@ -22,6 +22,7 @@ import { NetworkUtility } from '@/utils/network_utility';
 import { PlaceIdDetailModel } from '@/utils/place_id_detail_model';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { ariaState } from '../../../jest/aria';
 import { FILL_ADDRESS_ERROR, PICK_SUGGESTION_ERROR } from '../checkout_delivery_screen';
 import { SPLASH_MS } from '../splash_screen';
 
@@ -161,7 +162,7 @@ const typeAddress = async (text: string) => {
   await pass();
 };
 const isChosen = (name: string) =>
-  screen.getByRole('radio', { name: new RegExp(name) }).props.accessibilityState.checked;
+  ariaState(screen.getByRole('radio', { name: new RegExp(name) }), 'aria-checked');
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -25,6 +25,7 @@ import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { ariaState } from '../../../jest/aria';
 import { quietCatalogue } from '../../../jest/quiet_catalogue';
 import { SPLASH_MS } from '../splash_screen';
 
@@ -167,9 +168,10 @@ function deliveryDone(
   );
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+const tile = (name: string) => screen.getByRole('radio', { name });
+const chosen = (name: string) => ariaState(tile(name), 'aria-checked');
 const tap = async (name: string) => {
-  fireEvent.press(tile(name));
+  fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
   await pass();
 };
 const snackbarTitle = () => snackbarStore.current?.title;
@@ -218,7 +220,7 @@ describe('the payment way page', () => {
   ])('with %s shows %s', async (_, __, profile, tileShown, hintShown) => {
     await startCheckout(profile);
     await open('/otherPay');
-    expect(screen.queryByRole('button', { name: tr('pay_with_credit') }) !== null).toBe(tileShown);
+    expect(screen.queryByRole('radio', { name: tr('pay_with_credit') }) !== null).toBe(tileShown);
     expect(
       screen.queryByText(tr('you_can_pay_with_credit_if_you_have_corporate_id')) !== null,
     ).toBe(hintShown);
@@ -278,7 +280,8 @@ describe('the payment way page', () => {
       await act(() => back());
       await pass();
       expect(currentRouteName()).toBe('/otherPay');
-      expect(tile(name).props.accessibilityState).toMatchObject({ selected: true });
+      expect(chosen(name)).toBe(true);
+      expect(chosen('Apollo')).toBe(false);
     },
   );
 });
@@ -288,6 +291,7 @@ describe('the two-way payment page', () => {
     await startCheckout(corporate('500'));
     await open('/payment');
     await tap(tr('pay_with_others'));
+    expect([chosen(tr('pay_with_credit')), chosen(tr('pay_with_others'))]).toEqual([false, true]);
     await tap(tr('next'));
     expect(currentRouteName()).toBe('/otherPay');
     expect(checkout().useLoan).toBe(false);
@@ -356,7 +360,7 @@ describe('the discount and order page', () => {
         checkout().discountTypeId = 4;
       }),
     );
-    expect(screen.queryByRole('button', { name: 'Deal 1' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Deal 1' })).toBeNull();
     expect(screen.getAllByText('100.0')).toHaveLength(1);
     await tap(tr('finish'));
     expect(postOrder).toHaveBeenCalledTimes(1);
@@ -372,7 +376,7 @@ describe('the discount and order page', () => {
     await tap('Deal 2');
     expect(screen.queryByText('choose discount type')).toBeNull();
     expect(screen.getByText('About deal 2')).toBeTruthy();
-    expect(tile('Deal 2').props.accessibilityState).toMatchObject({ selected: true });
+    expect([chosen('Deal 1'), chosen('Deal 2')]).toEqual([false, true]);
     await tap(tr('finish'));
     expect(postedOrder().discountTypeId).toBe(2);
   });
@@ -410,7 +414,7 @@ describe('the discount and order page', () => {
         }),
     );
     await ready([]);
-    const finish = tile(tr('finish'));
+    const finish = screen.getByRole('button', { name: tr('finish') });
     fireEvent.press(finish);
     await pass(1000);
     fireEvent.press(finish);

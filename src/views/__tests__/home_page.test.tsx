@@ -34,6 +34,7 @@ import { resetRealtimeForTests } from '@/utils/laravel_eco/laravel_echo';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { ariaState } from '../../../jest/aria';
 import { quietCatalogue } from '../../../jest/quiet_catalogue';
 import { DOUBLE_TAP_MS, PERMISSION_DELAY_MS, STORE_PAGE_URL } from '../home_page';
 import { LANGUAGE_TIMER_MS } from '../language_screen';
@@ -256,21 +257,29 @@ const teff = () =>
     ),
   );
 
+/** Whether each tab of the bar, in order, says it is the selected one. */
+const selectedTabs = () => screen.getAllByRole('tab').map((tab) => ariaState(tab, 'aria-selected'));
+
 describe('the tabs', () => {
   it.each([
-    ['cart', '/cart'],
-    ['wallet', '/dorvaniHalbur'],
-    ['menu', '/profile'],
-  ] as const)('"%s" shows its screen under the same page', async (label, screenRoute) => {
-    await startApp({ language: 'en' });
-    expect(screen.queryByTestId(`screen-${screenRoute}`)).toBeNull();
-    openTab(label);
-    await pass();
-    expect(screen.getByTestId(`screen-${screenRoute}`)).toBeTruthy();
-    expect(stackNames()).toEqual(['/homePage']);
-    // Only the current tab's screen is there.
-    expect(screen.queryByTestId('screen-/home')).toBeNull();
-  });
+    ['cart', '/cart', [false, true, false, false]],
+    ['wallet', '/dorvaniHalbur', [false, false, true, false]],
+    ['menu', '/profile', [false, false, false, true]],
+  ] as const)(
+    '"%s" shows its screen under the same page, the selected tab',
+    async (label, screenRoute, selected) => {
+      await startApp({ language: 'en' });
+      expect(screen.queryByTestId(`screen-${screenRoute}`)).toBeNull();
+      expect(selectedTabs()).toEqual([true, false, false, false]);
+      openTab(label);
+      await pass();
+      expect(screen.getByTestId(`screen-${screenRoute}`)).toBeTruthy();
+      expect(selectedTabs()).toEqual(selected);
+      expect(stackNames()).toEqual(['/homePage']);
+      // Only the current tab's screen is there.
+      expect(screen.queryByTestId('screen-/home')).toBeNull();
+    },
+  );
 
   it('a tab selected again starts afresh', async () => {
     await startApp({ language: 'en', token: 'tok-1', profile: profileText });

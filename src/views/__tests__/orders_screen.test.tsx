@@ -19,6 +19,7 @@ import type { JsonObject } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { ariaState } from '../../../jest/aria';
 import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
@@ -122,9 +123,9 @@ const shownCodes = () => screen.queryAllByText(/^C\d+$/).map((node) => String(no
 const codes = (filter: string | null, ...pages: number[]) =>
   pages.flatMap((page) => shopPage(filter, page).map((o) => o.otp));
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 
-const isSelected = (label: string) => chip(label).props.accessibilityState?.selected === true;
+const isSelected = (label: string) => ariaState(chip(label), 'aria-checked') === true;
 
 async function press(label: string) {
   fireEvent.press(screen.getByText(label));

@@ -18,6 +18,7 @@ import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { ariaState } from '../../../jest/aria';
 import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
@@ -78,6 +79,8 @@ const heartColour = () =>
     .getByLabelText(tr('add_to_wish_list'))
     .findAll((node) => typeof node.type === 'string' && node.props.d !== undefined)[0]?.props.fill
     .payload;
+const heartTicked = () =>
+  ariaState(screen.getByRole('checkbox', { name: tr('add_to_wish_list') }), 'aria-checked');
 const addButton = () => screen.getByText(tr('add_to_cart'));
 const cartButton = () => screen.getByLabelText(new RegExp(`^${tr('cart')}: `));
 
@@ -173,15 +176,17 @@ describe("the product page's cart", () => {
 });
 
 describe('the heart', () => {
-  it('is red at once when the opener found the product among the stored favourites', async () => {
+  it('is red and checked at once when the opener found the product among the stored favourites', async () => {
     await openProduct(product(), true);
     expect(heartColour()).toBe(processColor('#F44336'));
+    expect(heartTicked()).toBe(true);
   });
 
-  it('turns red once a tap has added the product, and says so', async () => {
+  it('turns red and checked once a tap has added the product, and says so', async () => {
     const shown = product();
     const { wishList } = await openProduct(shown);
     expect(heartColour()).toBe(processColor('#000000'));
+    expect(heartTicked()).toBe(false);
     fireEvent.press(screen.getByLabelText(tr('add_to_wish_list')));
     expect(snackbarStore.current).toMatchObject({
       title: tr('added_to_wish_list'),
@@ -190,6 +195,7 @@ describe('the heart', () => {
     });
     await pass();
     expect(heartColour()).toBe(processColor('#F44336'));
+    expect(heartTicked()).toBe(true);
     expect(wishList.favProducts).toEqual([shown]);
   });
 

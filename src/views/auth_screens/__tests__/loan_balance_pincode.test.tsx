@@ -19,6 +19,7 @@ import { localeProvider } from '@/utils/locale_provider';
 import { setLogSink } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { ariaState } from '../../../../jest/aria';
 import { SPLASH_MS } from '../../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
@@ -77,16 +78,18 @@ const press = async (label: string) => {
   await pass();
 };
 
+const tickBox = () => screen.getByRole('checkbox', { name: tr('terms_click_to_accept') });
+
 /** From the terms page to the PIN-setting form. */
 async function toPinForm() {
-  fireEvent.press(screen.getByRole('checkbox', { name: tr('terms_click_to_accept') }));
+  fireEvent.press(tickBox());
   await press(tr('next'));
 }
 
 async function fillPinForm(pin: string, confirmation: string, tick = true) {
   fireEvent.changeText(screen.getByLabelText(tr('insert_new_pin')), pin);
   fireEvent.changeText(screen.getByLabelText(tr('confirm_new_pin')), confirmation);
-  if (tick) fireEvent.press(screen.getByRole('checkbox', { name: tr('terms_click_to_accept') }));
+  if (tick) fireEvent.press(tickBox());
   await pass();
 }
 
@@ -171,6 +174,17 @@ describe('the terms page, when the PIN is not set', () => {
     expect(screen.queryByText(tr('change_password'))).toBeNull();
     await toPinForm();
     expect(screen.getByText(tr('change_password'))).toBeTruthy();
+  });
+
+  it('says whether its box is ticked, a second tap taking the tick back', async () => {
+    await openPinScreen(false);
+    expect(ariaState(tickBox(), 'aria-checked')).toBe(false);
+    fireEvent.press(tickBox());
+    await pass();
+    expect(ariaState(tickBox(), 'aria-checked')).toBe(true);
+    fireEvent.press(tickBox());
+    await pass();
+    expect(ariaState(tickBox(), 'aria-checked')).toBe(false);
   });
 });
 
