@@ -334,7 +334,7 @@ test('cancel on the approve page cancels the order and leaves home alone; the or
   await page.getByText('Orders', { exact: true }).click();
   const orders = page.getByTestId('screen-/orders');
   await expect(orders).toBeVisible();
-  await orders.getByRole('button', { name: 'Canceled', exact: true }).click();
+  await orders.getByRole('radio', { name: 'Canceled', exact: true }).click();
   await expect(
     orders
       .getByRole('button')
