@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
@@ -14,6 +13,7 @@ import { BankStepsPanel } from '@/components/payment_panels/bank_steps_panel';
 import { CbeBirrPanel } from '@/components/payment_panels/cbe_birr_panel';
 import { WalletResultPanel } from '@/components/payment_panels/wallet_result_panel';
 import { PinCodeField } from '@/components/pin_code_field';
+import { ProgressStrip } from '@/components/progress_strip';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
@@ -229,12 +229,7 @@ const ApproveOrder = observer(function ApproveOrder({
     <View style={styles.page}>
       <BackTitleBar onBack={onBack} />
       <LoanBalance />
-      {checkoutController.approveStatus === Status.loading ? (
-        // On the web the bar fills its container: without a strip of its own it took the page.
-        <View style={styles.strip}>
-          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-        </View>
-      ) : null}
+      {checkoutController.approveStatus === Status.loading ? <ProgressStrip loading /> : null}
       <View style={styles.page}>{body}</View>
     </View>
   );
@@ -254,5 +249,4 @@ const styles = StyleSheet.create({
   total: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  strip: { height: 4 },
 });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
+import { ProgressStrip } from '@/components/progress_strip';
 import { CheckoutController, type CheckoutFormField } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
@@ -139,9 +139,7 @@ export const CheckoutBasicInfoScreen = observer(function CheckoutBasicInfoScreen
         >
           {tr('next')}
         </AppRaisedButton>
-        {loading ? (
-          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-        ) : null}
+        {loading ? <ProgressStrip loading style={styles.strip} /> : null}
       </ScrollView>
     </View>
   );

@@ -10,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { currentLanguage, useTr } from '@/app_localizations';
 import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
@@ -18,6 +17,7 @@ import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
 import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
+import { ProgressStrip } from '@/components/progress_strip';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { OrdersController } from '@/controllers/orders_controller';
@@ -145,11 +145,7 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
     <View style={styles.page}>
       <BrandTitleBar showLogo={false} />
       <LoanBalance />
-      {checkout.checkoutStatus === Status.loading ? (
-        <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-      ) : (
-        <View style={styles.strip} />
-      )}
+      <ProgressStrip loading={checkout.checkoutStatus === Status.loading} />
       <ScrollView contentContainerStyle={styles.body}>
         <StepPath
           steps={[tr('checkout_second'), tr('payment'), label === '' ? tr('credit') : label]}
@@ -260,7 +256,6 @@ function DiscountTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  strip: { height: 4 },
   body: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'stretch' },
   error: { color: CHECKOUT_TEXT_COLORS.red, textAlign: 'center', fontSize: 14 },
   description: { textAlign: 'center', fontSize: 14, marginVertical: 6 },

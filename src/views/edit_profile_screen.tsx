@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
@@ -17,6 +16,7 @@ import { AppIconButton } from '@/components/app_icon';
 import { glyph, GlyphIcon } from '@/components/glyph_icon';
 import { LanguageDropdown } from '@/components/language_dropdown';
 import { imageFromBase64String } from '@/components/profile_picture';
+import { ProgressStrip } from '@/components/progress_strip';
 import { ProfileController, type ProfileFormField } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
@@ -149,11 +149,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const loading = profileController.profileStatus === Status.loading;
   return (
     <View style={styles.page}>
-      {loading ? (
-        <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-      ) : (
-        <View style={styles.strip} />
-      )}
+      <ProgressStrip loading={loading} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.topRow}>
           <AppIconButton
@@ -201,7 +197,6 @@ const BackIcon = glyph('arrow-left');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { height: 4 },
   form: { paddingHorizontal: 20, paddingBottom: 24 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   avatar: { alignItems: 'center' },

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ProgressBar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
@@ -10,6 +10,7 @@ import { AppTextInput } from '@/components/app_text_input';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
+import { ProgressStrip } from '@/components/progress_strip';
 import { LoginController, type LoginFormField } from '@/controllers/login_controller';
 import { Status } from '@/controllers/status';
 import { useOnePress } from '@/platform/one_press';
@@ -143,11 +144,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           {tr('change')}
         </AppRaisedButton>
         <View style={styles.gapAboveStrip} />
-        {loading ? (
-          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-        ) : (
-          <View style={styles.strip} />
-        )}
+        <ProgressStrip loading={loading} />
       </View>
     </View>
   );
@@ -171,5 +168,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, textAlign: 'center' },
   message: { color: '#b00020', textAlign: 'center', marginBottom: 8 },
   error: { color: '#b00020', fontSize: 12, marginTop: 2 },
-  strip: { height: 4 },
 });

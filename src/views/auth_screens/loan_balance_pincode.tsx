@@ -9,7 +9,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
@@ -18,6 +17,7 @@ import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
 import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { PinCodeField } from '@/components/pin_code_field';
+import { ProgressStrip } from '@/components/progress_strip';
 import { settings } from '@/config';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
@@ -222,11 +222,7 @@ export const LoanBalancePincode = observer(function LoanBalancePincode() {
     const changing = profileController.pinStatus === Status.loading;
     body = (
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {changing ? (
-          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-        ) : (
-          <View style={styles.strip} />
-        )}
+        <ProgressStrip loading={changing} />
         <Text style={[styles.title, font]}>{tr('change_password')}</Text>
         {pinLengthError ? <Text style={[styles.error, font]}>{tr('pin_length_error')}</Text> : null}
         {pinInput(newPin, setNewPin, tr('insert_new_pin'), tr('new_pin_hint'))}
@@ -283,5 +279,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, marginBottom: 4 },
   input: { fontSize: 16, paddingVertical: 10, paddingHorizontal: 4, borderBottomWidth: 1 },
   error: { color: '#b00020', fontSize: 12, marginTop: 8 },
-  strip: { height: 4 },
 });

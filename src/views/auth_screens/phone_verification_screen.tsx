@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { BrandTitleBar } from '@/components/brand_title_bar';
@@ -13,6 +13,7 @@ import {
   validatePhoneNumber,
 } from '@/components/phone_number_field';
 import { PinCodeField } from '@/components/pin_code_field';
+import { ProgressStrip } from '@/components/progress_strip';
 import { LoginController } from '@/controllers/login_controller';
 import { Status } from '@/controllers/status';
 import { offAllNamed, toNamed } from '@/platform/navigation';
@@ -116,11 +117,7 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
       ]}
     >
       <BrandTitleBar />
-      {loading ? (
-        <ProgressBar indeterminate color={theme.colors.secondary} style={styles.strip} />
-      ) : (
-        <View style={styles.strip} />
-      )}
+      <ProgressStrip loading={loading} />
       <View style={{ height: height * 0.04 }} />
       {phonePhase ? (
         <View style={styles.phase}>
@@ -181,7 +178,6 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { height: 4 },
   phase: { paddingHorizontal: 24 },
   title: { fontSize: 24, marginBottom: 12 },
   line: { fontSize: 16, marginBottom: 16 },

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
+import { ProgressStrip } from '@/components/progress_strip';
 import { LoginController, type LoginFormField } from '@/controllers/login_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
@@ -175,11 +175,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           {tr('register')}
         </AppRaisedButton>
         {login.loginStatus === Status.loading ? (
-          <ProgressBar
-            indeterminate
-            color={theme.colors.secondary}
-            accessibilityLabel={tr('loading')}
-          />
+          <ProgressStrip loading label={tr('loading')} />
         ) : null}
       </ScrollView>
     </View>
