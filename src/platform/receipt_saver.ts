@@ -8,9 +8,40 @@ export type CaptureTarget = ComponentRef<typeof View>;
 export type GalleryPermission =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
-/** A drawn sheet as PNG: a file on the phone, a data address in the browser. */
+/** A drawn sheet as PNG: a file on the phone, a blob address in the browser. */
 export interface ReceiptImage {
   readonly uri: string;
+}
+
+/** One line of the sheet's table: its cells, and its ground (the rows alternate). */
+export interface ReceiptSheetRow {
+  readonly cells: readonly string[];
+  readonly ground: string;
+}
+
+/**
+ * What the receipt sheet shows, top to bottom: the browser draws the image from it (it has no
+ * view capture), the phone captures the view built from the same texts.
+ */
+export interface ReceiptSheet {
+  /** The header image as the bundler's `require` gives it (an id, or an address on the web). */
+  readonly mark: number | { readonly uri: string; readonly width: number; readonly height: number };
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly textColor: string;
+  /** The seller and buyer boxes' border. */
+  readonly boxColor: string;
+  /** The ground of the column header and total strips. */
+  readonly stripColor: string;
+  readonly seller: readonly string[];
+  readonly buyer: readonly string[];
+  /** The receipt number and the delivery type, on the left. */
+  readonly factsLeft: readonly string[];
+  /** The date and the payment, on the right. */
+  readonly factsRight: readonly string[];
+  readonly columns: readonly string[];
+  readonly rows: readonly ReceiptSheetRow[];
+  readonly total: string;
 }
 
 export interface GallerySaveResult {
@@ -22,8 +53,8 @@ export interface GallerySaveResult {
 
 /** Drawing the receipt sheet into an image and saving it to the phone's gallery. */
 export interface ReceiptSaver {
-  /** The view as PNG at the screen's pixel density. */
-  capture(view: CaptureTarget, quality: number): Promise<ReceiptImage>;
+  /** The sheet as PNG at the screen's pixel density: the view itself, or drawn from `sheet`. */
+  capture(view: CaptureTarget, quality: number, sheet: ReceiptSheet): Promise<ReceiptImage>;
   permissionStatus(): Promise<GalleryPermission>;
   /** Shows the platform's prompt; the answer as a status. */
   requestPermission(): Promise<GalleryPermission>;

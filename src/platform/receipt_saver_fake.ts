@@ -4,6 +4,7 @@ import type {
   GallerySaveResult,
   ReceiptImage,
   ReceiptSaver,
+  ReceiptSheet,
 } from './receipt_saver';
 
 export interface SavedReceipt {
@@ -20,14 +21,14 @@ export class FakeReceiptSaver implements ReceiptSaver {
   /** The gallery refuses every save. */
   failSaves = false;
   prompts = 0;
-  readonly captures: { view: CaptureTarget; quality: number }[] = [];
+  readonly captures: { view: CaptureTarget; quality: number; sheet: ReceiptSheet }[] = [];
   /** Every save handed over, failed ones too. */
   readonly saves: SavedReceipt[] = [];
   /** What the gallery holds. */
   readonly gallery: SavedReceipt[] = [];
 
-  async capture(view: CaptureTarget, quality: number): Promise<ReceiptImage> {
-    this.captures.push({ view, quality });
+  async capture(view: CaptureTarget, quality: number, sheet: ReceiptSheet): Promise<ReceiptImage> {
+    this.captures.push({ view, quality, sheet });
     return { uri: `file:///cache/capture-${this.captures.length}.png` };
   }
 

@@ -13,10 +13,15 @@ import type { OrderPostResponseModel } from '@/models/order_post_response_model'
 import { localNotifications } from '@/platform/local_notifications';
 import { offAllNamed, useRouteArg } from '@/platform/navigation';
 import { useOnePress } from '@/platform/one_press';
-import { type CaptureTarget, type ReceiptImage, receiptSaver } from '@/platform/receipt_saver';
+import {
+  type CaptureTarget,
+  type ReceiptImage,
+  receiptSaver,
+  type ReceiptSheet,
+} from '@/platform/receipt_saver';
 import { find } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
-import { useAppTheme } from '@/theme/app_theme';
+import { type AppTheme, useAppTheme } from '@/theme/app_theme';
 import { DateTime } from '@/utils/date_time';
 import {
   NOTIFICATION_CHANNEL_ID,
@@ -119,66 +124,103 @@ function withOpacity(color: string, opacity: number): string {
 
 const GREY_30 = 'rgba(158, 158, 158, 0.3)';
 
-/** The receipt sheet, in English in every language; the download captures this same view. */
-function buildImage(
+/**
+ * What the receipt sheet shows, in English in every language: the view is built from it, and the
+ * browser, which cannot capture a view, draws the downloaded image from it.
+ */
+export function receiptSheet(
   order: OrderPostResponseModel | null,
   receiptRows: readonly ReceiptRow[],
-  text: TextStyle,
-  secondary: string,
-) {
+  theme: Pick<AppTheme, 'colors' | 'fontFamily'>,
+): ReceiptSheet {
   const user = order?.user ?? null;
-  const strip = { backgroundColor: withOpacity(secondary, 0.5) };
-  const box = [styles.party, { borderColor: secondary }];
+  const secondary = theme.colors.secondary;
   const total = order?.totalCost == null ? '' : realText(order.totalCost);
+  return {
+    mark: halburMark,
+    fontFamily: theme.fontFamily,
+    fontSize: 11,
+    textColor: theme.colors.primary,
+    boxColor: secondary,
+    stripColor: withOpacity(secondary, 0.5),
+    seller: [
+      'From: ' + ' Dorvani Halbur',
+      ' ' + settings.shopContactEmail,
+      ' ' + settings.shopContactPhone,
+    ],
+    buyer: [
+      `To:  ${user?.firstName ?? ''} ${user?.lastName ?? ''}`,
+      ' ' + (user?.email ?? ''),
+      user === null ? ' ' : ' +' + buyerPhone(user.phoneNumber),
+    ],
+    factsLeft: [
+      `Receipt No: ${order?.invoice?.orderId ?? ''}`,
+      `Delivery Type:  ${order?.deliveryType?.name ?? ''}`,
+    ],
+    factsRight: [
+      `Date : ${receiptDate(order?.createdAt ?? null)}`,
+      `Payment:  ${order?.paymentMethod ?? ''}`,
+    ],
+    columns: ['Item', 'Quantity', 'Price', 'Total'],
+    rows: receiptRows.map((row, index) => {
+      const amounts = lineAmounts(row);
+      return {
+        cells: [row[0], row[1], amounts.price, amounts.total],
+        ground: index % 2 === 0 ? '#ffffff' : GREY_30,
+      };
+    }),
+    total: `Total: ${total}`,
+  };
+}
+
+/** The receipt sheet's view; the phone's download captures it. */
+function buildImage(sheet: ReceiptSheet) {
+  const text: TextStyle = {
+    fontSize: sheet.fontSize,
+    color: sheet.textColor,
+    fontFamily: sheet.fontFamily,
+  };
+  const strip = { backgroundColor: sheet.stripColor };
+  const box = [styles.party, { borderColor: sheet.boxColor }];
+  const lines = (texts: readonly string[]) =>
+    texts.map((line, index) => (
+      <Text key={index} style={text}>
+        {line}
+      </Text>
+    ));
   return (
     <>
-      <Image source={halburMark} style={styles.mark} resizeMode="contain" />
+      <Image source={sheet.mark} style={styles.mark} resizeMode="contain" />
       <View style={styles.parties}>
-        <View style={box}>
-          <Text style={text}>{'From: ' + ' Dorvani Halbur'}</Text>
-          <Text style={text}>{' ' + settings.shopContactEmail}</Text>
-          <Text style={text}>{' ' + settings.shopContactPhone}</Text>
-        </View>
-        <View style={box}>
-          <Text style={text}>{`To:  ${user?.firstName ?? ''} ${user?.lastName ?? ''}`}</Text>
-          <Text style={text}>{' ' + (user?.email ?? '')}</Text>
-          <Text style={text}>{user === null ? ' ' : ' +' + buyerPhone(user.phoneNumber)}</Text>
-        </View>
+        <View style={box}>{lines(sheet.seller)}</View>
+        <View style={box}>{lines(sheet.buyer)}</View>
       </View>
       <View style={styles.facts}>
-        <View>
-          <Text style={text}>{`Receipt No: ${order?.invoice?.orderId ?? ''}`}</Text>
-          <Text style={text}>{`Delivery Type:  ${order?.deliveryType?.name ?? ''}`}</Text>
-        </View>
-        <View style={styles.rightColumn}>
-          <Text style={text}>{`Date : ${receiptDate(order?.createdAt ?? null)}`}</Text>
-          <Text style={text}>{`Payment:  ${order?.paymentMethod ?? ''}`}</Text>
-        </View>
+        <View>{lines(sheet.factsLeft)}</View>
+        <View style={styles.rightColumn}>{lines(sheet.factsRight)}</View>
       </View>
       <View style={[styles.row, strip]}>
-        {['Item', 'Quantity', 'Price', 'Total'].map((title) => (
+        {sheet.columns.map((title) => (
           <Text key={title} style={[text, styles.cell]}>
             {title}
           </Text>
         ))}
       </View>
-      {receiptRows.map((row, index) => {
-        const amounts = lineAmounts(row);
-        return (
-          <View
-            key={index}
-            testID={`receipt-row-${index}`}
-            style={[styles.row, { backgroundColor: index % 2 === 0 ? '#ffffff' : GREY_30 }]}
-          >
-            <Text style={[text, styles.cell]}>{row[0]}</Text>
-            <Text style={[text, styles.cell]}>{row[1]}</Text>
-            <Text style={[text, styles.cell]}>{amounts.price}</Text>
-            <Text style={[text, styles.cell]}>{amounts.total}</Text>
-          </View>
-        );
-      })}
+      {sheet.rows.map((row, index) => (
+        <View
+          key={index}
+          testID={`receipt-row-${index}`}
+          style={[styles.row, { backgroundColor: row.ground }]}
+        >
+          {row.cells.map((cell, column) => (
+            <Text key={column} style={[text, styles.cell]}>
+              {cell}
+            </Text>
+          ))}
+        </View>
+      ))}
       <View style={[styles.totalStrip, strip]}>
-        <Text style={text}>{`Total: ${total}`}</Text>
+        <Text style={text}>{sheet.total}</Text>
       </View>
     </>
   );
@@ -199,18 +241,14 @@ export const ReceiptScreen = observer(function ReceiptScreen() {
     offAllNamed(Routes.homePage);
   });
 
+  const shown = receiptSheet(order, receiptRows, theme);
   // Not guarded and not awaited: each tap draws and saves one more image, even after the page left.
   const download = () => {
     const view = sheet.current;
     if (view === null) return;
-    receiptSaver.capture(view, RECEIPT_QUALITY).then(saveReceiptImage).catch(logCatch);
+    receiptSaver.capture(view, RECEIPT_QUALITY, shown).then(saveReceiptImage).catch(logCatch);
   };
 
-  const text: TextStyle = {
-    fontSize: 11,
-    color: theme.colors.primary,
-    fontFamily: theme.fontFamily,
-  };
   const secondary = theme.colors.secondary;
   return (
     <View style={styles.page}>
@@ -218,7 +256,7 @@ export const ReceiptScreen = observer(function ReceiptScreen() {
       <LoanBalance />
       <ScrollView style={styles.sheetArea}>
         <View ref={sheet} collapsable={false} style={styles.sheet}>
-          {buildImage(order, receiptRows, text, secondary)}
+          {buildImage(shown)}
         </View>
       </ScrollView>
       <View style={styles.buttons}>

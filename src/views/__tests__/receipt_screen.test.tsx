@@ -318,6 +318,8 @@ describe('the download', () => {
     await download();
     const name = 'receipt_2024-05-01T09-30-15-250';
     expect(gallery.captures.map((c) => c.quality)).toEqual([80]);
+    // The browser draws its image from the sheet handed over: the rows shown.
+    expect(gallery.captures[0]?.sheet.rows.map((row) => [...row.cells])).toEqual(shownRows());
     expect(gallery.gallery.map((saved) => saved.name)).toEqual([name]);
     expect(gallery.prompts).toBe(0);
     expect(tray.setups.at(-1)?.androidIcon).toBe('ic_launcher');
