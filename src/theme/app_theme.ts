@@ -1,5 +1,12 @@
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3 light theme, under a name its import rewrite sends to the theme's
+// own module: MD3LightTheme would keep Paper's index, and its List, Drawer and Avatar, bundled.
+import {
+  configureFonts,
+  DefaultTheme as MD3LightTheme,
+  type MD3Theme,
+  useTheme,
+} from 'react-native-paper';
 
 import { argbToCss, HexColor } from '@/utils/hex_color';
 
