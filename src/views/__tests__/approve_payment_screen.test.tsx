@@ -1,29 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { join } from 'path';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
 import { CheckoutController } from '@/controllers/checkout_controller';
-import { MyApp } from '@/main';
-import { OrderPostResponseModel } from '@/models/order_post_response_model';
+import type { OrderPostResponseModel } from '@/models/order_post_response_model';
 import { profileModelFromJson } from '@/models/profile_model';
 import { clipboard } from '@/platform/clipboard';
 import type { FakeClipboard } from '@/platform/clipboard_fake';
-import { back, currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { put, resetRegistry } from '@/platform/registry';
-import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { back, currentRouteName } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
 import { fakeTelebirr } from '@/platform/telebirr_fake';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
-import { type JsonObject, parseJson, parseJsonObject, stringifyJson } from '@/utils/json';
-import { localeProvider } from '@/utils/locale_provider';
-import { Storage, StorageKeys } from '@/utils/storage';
+import type { JsonObject } from '@/utils/json';
 
+import {
+  answer,
+  currentArg,
+  open,
+  orderJson,
+  pass,
+  placedOrder as placed,
+  press,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../jest/page_flow';
 import { quietCatalogue } from '../../../jest/quiet_catalogue';
-import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -33,26 +37,7 @@ jest.mock('@/platform/firebase', () => {
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
 jest.mock('@/platform/telebirr', () => jest.requireActual('@/platform/telebirr_fake'));
 
-const store = Storage.instance;
 const fakeClipboard = clipboard as FakeClipboard;
-
-const placedText = readFileSync(
-  join(__dirname, '../../models/__tests__/fixtures/order_post_response.json'),
-  'utf8',
-);
-
-/** The fixture's order (id 5001, invoice "17") with members replaced (JSON texts) or removed. */
-function orderJson(changes: Record<string, string | undefined> = {}): JsonObject {
-  const json = parseJsonObject(placedText);
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === undefined) delete json[key];
-    else json[key] = parseJson(value);
-  }
-  return json;
-}
-
-const placed = (changes: Record<string, string | undefined> = {}) =>
-  OrderPostResponseModel.fromJson(orderJson(changes));
 
 const invoiceJson = (id: string, extra = '') =>
   `{"id":"${id}","order_id":5001,"type":null,"delivery_type":null,"delivery_type_id":1,` +
@@ -65,19 +50,7 @@ const profileText = (walletBalance: string) =>
   `"email":"abebe@example.com","created_at":"2024-03-05T14:07:09.123456Z",` +
   `"wallet_balance":${walletBalance}}`;
 
-const answer = (statusCode: number, body: JsonObject = {}): RawResponse => ({
-  statusCode,
-  headers: {},
-  body: stringifyJson(body),
-});
 const withOrder = (order: JsonObject) => answer(200, { data: order });
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
 
 /** WCAG's contrast ratio of two opaque colours, each "#rrggbb" or "rgb(a)(r, g, b, ...)". */
 function contrastRatio(first: string, second: string): number {
@@ -96,9 +69,6 @@ function contrastRatio(first: string, second: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-const currentArg = () => (navigatorKey.getCurrentRoute()?.params as { arg?: unknown }).arg;
-
 let approve: jest.SpyInstance;
 let checkPayment: jest.SpyInstance;
 let fetchOrder: jest.SpyInstance;
@@ -109,58 +79,31 @@ async function openApprove(
   way: string,
   { useLoan = false, order = placed() }: { useLoan?: boolean; order?: OrderPostResponseModel } = {},
 ) {
-  await store.writeToStorage(StorageKeys.language, 'en');
-  await store.writeToStorage(StorageKeys.token, 'tok-1');
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
+  await startSignedIn();
   const checkout = put(new CheckoutController());
   checkout.paymentMethod = way;
   checkout.useLoan = useLoan;
   runInAction(() => {
     checkout.placedOrder = order;
   });
-  await act(() => toNamed('/approve', [order, tr('pay')] as const));
-  await pass();
-  expect(currentRouteName()).toBe('/approve');
+  await open('/approve', [order, tr('pay')] as const);
   return checkout;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const press = async (name: string) => {
-  fireEvent.press(button(name));
-  await pass();
-};
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
+withFreshApp();
+
+beforeEach(() => {
   fakeTelebirr.reset();
   fakeClipboard.reset();
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
   quietCatalogue();
   getProfile = jest
     .spyOn(RemoteServices, 'getProfileData')
     .mockResolvedValue(profileModelFromJson(profileText('100.0')));
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   approve = jest.spyOn(RemoteServices, 'approveOrCancelOrder').mockResolvedValue(answer(200));
   checkPayment = jest.spyOn(RemoteServices, 'checkAndUpdatePayment');
   fetchOrder = jest.spyOn(RemoteServices, 'fetchOrder').mockResolvedValue(placed());
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('the approval view', () => {

@@ -1,24 +1,29 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
-import { CartController } from '@/controllers/cart_controller';
 import { ProfileController } from '@/controllers/profile_controller';
-import { MyApp } from '@/main';
 import { PackageModel } from '@/models/package_model';
-import { ProductModel } from '@/models/product_model';
 import { ProfileModel } from '@/models/profile_model';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, resetRegistry } from '@/platform/registry';
-import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
-import { RemoteServices } from '@/services/remote_services';
-import { JsonNumber, type JsonObject, parseJsonObject, stringifyJson } from '@/utils/json';
+import { currentRouteName } from '@/platform/navigation';
+import { find } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
+import { type JsonObject, parseJsonObject, stringifyJson } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { SPLASH_MS } from '../splash_screen';
+import {
+  fillCart,
+  num,
+  open,
+  pass,
+  press,
+  productModel,
+  profileJson,
+  stackNames,
+  startApp,
+  withFreshApp,
+} from '../../../jest/page_flow';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -53,22 +58,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const store = Storage.instance;
-// Numbers as the backend writes them: the text keeps the kind ("45.30" is real, "120" whole).
-const num = (text: string) => new JsonNumber(text);
 
-function product(id: number, extra: JsonObject = {}): ProductModel {
-  return ProductModel.fromJson({
-    id,
-    name: `Item ${id}`,
-    name_am: `ዕቃ ${id}`,
-    price: num('120'),
-    discount: num('20'),
-    left_in_stock: num('10.0'),
-    max_quantity_per_order: num('5.0'),
-    image_paths: [],
-    ...extra,
-  });
-}
+const product = (id: number, extra: JsonObject = {}) =>
+  productModel({ id, name: `Item ${id}`, name_am: `ዕቃ ${id}`, discount: num('20'), ...extra });
 
 function pack(id: number, extra: JsonObject = {}): PackageModel {
   return PackageModel.fromJson({
@@ -87,61 +79,6 @@ function pack(id: number, extra: JsonObject = {}): PackageModel {
   });
 }
 
-function profileJson(extra: JsonObject = {}): JsonObject {
-  return {
-    id: 7,
-    first_name: 'Abebe',
-    last_name: 'Kebede',
-    phone_number: '+251911234567',
-    created_at: '2024-03-05T14:07:09.123456Z',
-    address: { city: 'Addis Ababa', neighborhood: 'Bole', house_number: '12' },
-    ...extra,
-  };
-}
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-/** The app started at the home page, with what the test stores first. */
-async function startApp(stored: Partial<Record<'token' | 'profile', string>> = {}) {
-  await store.writeToStorage(StorageKeys.language, 'en');
-  for (const [key, value] of Object.entries(stored)) await store.writeToStorage(key, value);
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
-}
-
-/** Puts lines into the app's cart: each item added `quantity` times. */
-async function fill(...lines: [ProductModel | PackageModel, number][]) {
-  const cart = find(CartController);
-  await cart.storedCartLoad;
-  act(() => {
-    for (const [item, quantity] of lines) {
-      for (let i = 0; i < quantity; i++) {
-        if (item instanceof PackageModel) cart.addPackage(item, false);
-        else cart.addProduct(item, false);
-      }
-    }
-  });
-  return cart;
-}
-
-async function open(route: '/cart' | '/cartProducts', arg?: boolean) {
-  await act(() => toNamed(route, arg));
-  await pass();
-  expect(currentRouteName()).toBe(route);
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
 /** The line view that shows this name. */
 function line(name: string) {
   const lines = screen.getAllByTestId('cart-line');
@@ -150,35 +87,13 @@ function line(name: string) {
   return within(found);
 }
 
-const press = async (label: string) => {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  await pass();
-};
-
 async function storedQuantities(): Promise<number[]> {
   const text = await store.readFromStorage(StorageKeys.cart);
   const stored = parseJsonObject(text ?? '{}');
   return Object.values(stored).map(Number);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
-  jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+withFreshApp();
 
 describe("the cart's checkout button", () => {
   it.each([
@@ -198,7 +113,7 @@ describe("the cart's checkout button", () => {
 
   it('without a token opens the phone sign-in', async () => {
     await startApp({ profile: stringifyJson(profileJson()) });
-    await fill([product(1), 1]);
+    await fillCart([product(1), 1]);
     await open('/cart', true);
     await press(tr('checkout'));
     expect(stackNames()).toEqual(['/homePage', '/cart', '/phoneVerification']);
@@ -224,7 +139,7 @@ describe("the cart's checkout button", () => {
     ],
   ])('with a token and %s opens %s', async (_, route, profile) => {
     await startApp({ token: 'tok-1', ...(profile ? { profile: stringifyJson(profile) } : {}) });
-    await fill([product(1), 1]);
+    await fillCart([product(1), 1]);
     await open('/cart', true);
     await press(tr('checkout'));
     expect(stackNames()).toEqual(['/homePage', '/cart', route]);
@@ -232,7 +147,7 @@ describe("the cart's checkout button", () => {
 
   it('with a token and a stored profile that no longer reads opens the basic information', async () => {
     await startApp({ token: 'tok-1', profile: '{"first_name": "Abebe"' });
-    await fill([product(1), 1]);
+    await fillCart([product(1), 1]);
     await open('/cart', true);
     await press(tr('checkout'));
     expect(stackNames()).toEqual(['/homePage', '/cart', '/basicInfo']);
@@ -240,7 +155,7 @@ describe("the cart's checkout button", () => {
 
   it('opens one page for a double tap', async () => {
     await startApp({ token: 'tok-1', profile: stringifyJson(profileJson()) });
-    await fill([product(1), 1]);
+    await fillCart([product(1), 1]);
     await open('/cart', true);
     const button = screen.getByRole('button', { name: tr('checkout') });
     fireEvent.press(button);
@@ -258,7 +173,7 @@ describe("the cart's lines and amounts", () => {
     expect(screen.getByText('0.00')).toBeTruthy();
     expect(screen.getByText('0.0')).toBeTruthy();
 
-    await fill([product(1), 2], [pack(2), 1]);
+    await fillCart([product(1), 2], [pack(2), 1]);
     expect(screen.queryByText(tr('no_items_in_cart'))).toBeNull();
     await press('Clear');
     expect(screen.getByText(tr('no_items_in_cart'))).toBeTruthy();
@@ -269,7 +184,7 @@ describe("the cart's lines and amounts", () => {
   it('raises and lowers a line with its "+" and "-", with exact amounts, and stores each change', async () => {
     await startApp();
     // 45.30 - 5.10 is 40.2 exactly, never 40.199999999999996.
-    await fill(
+    await fillCart(
       [product(1, { price: num('45.30'), discount: num('5.10') }), 1],
       [product(2, { price: num('0.1'), discount: num('0') }), 2],
     );
@@ -291,7 +206,7 @@ describe("the cart's lines and amounts", () => {
 
   it('"-" on a line of quantity 1 leaves the line as it is', async () => {
     await startApp();
-    const cart = await fill([product(1), 1]);
+    const cart = await fillCart([product(1), 1]);
     await open('/cart', true);
     await press(`${tr('one_less')}: Item 1`);
     expect([...cart.products.values()]).toEqual([1]);
@@ -308,7 +223,7 @@ describe("the cart's lines and amounts", () => {
         profileJson({ bypass_product_quantity_restriction: bypass }),
       );
     });
-    const cart = await fill([product(1), 5]);
+    const cart = await fillCart([product(1), 5]);
     await open('/cart', true);
     await press(`${tr('one_more')}: Item 1`);
     expect([...cart.products.values()]).toEqual([after]);
@@ -320,7 +235,7 @@ describe("the cart's lines and amounts", () => {
     ['package', pack(2), 'package_removed', 'package_removed_description', 'Box 2'],
   ])('the delete button removes a %s line and says so', async (_, item, title, message, name) => {
     await startApp();
-    const cart = await fill([product(9), 1], [item, 2]);
+    const cart = await fillCart([product(9), 1], [item, 2]);
     await open('/cart', true);
     await press(`${tr('remove_from_cart')}: ${name}`);
     expect(screen.queryByText(name)).toBeNull();
@@ -336,7 +251,7 @@ describe("the cart's lines and amounts", () => {
 
   it('shows both prices on every line: a whole price stays whole, a zero discount repeats it', async () => {
     await startApp();
-    await fill([product(1, { discount: num('0') }), 1], [pack(2), 1]);
+    await fillCart([product(1, { discount: num('0') }), 1], [pack(2), 1]);
     await open('/cart', true);
     expect(line('Item 1').getAllByText(`120${tr('birr')}`)).toHaveLength(2);
     // "350.50" from the shop is the real 350.5.
@@ -345,7 +260,7 @@ describe("the cart's lines and amounts", () => {
 
   it('names the lines in Amharic when the language is Amharic', async () => {
     await startApp();
-    await fill([product(1), 1], [product(3, { name_am: null }), 1]);
+    await fillCart([product(1), 1], [product(3, { name_am: null }), 1]);
     runInAction(() => localeProvider.setLocale('am'));
     await open('/cart', true);
     expect(screen.getByText('ዕቃ 1')).toBeTruthy();
@@ -400,7 +315,7 @@ describe("the cart's app bar", () => {
 describe('the cart lines screen', () => {
   it('"-" on a line of quantity 1 removes the line, without a snackbar', async () => {
     await startApp();
-    const cart = await fill([product(1), 1], [product(2), 2]);
+    const cart = await fillCart([product(1), 1], [product(2), 2]);
     await open('/cartProducts');
     await press(`${tr('one_less')}: Item 1`);
     expect(screen.queryByText('Item 1')).toBeNull();
@@ -419,7 +334,7 @@ describe('the cart lines screen', () => {
         profileJson({ bypass_product_quantity_restriction: 1 }),
       );
     });
-    const cart = await fill([item, start]);
+    const cart = await fillCart([item, start]);
     await open('/cartProducts');
     await press(`${tr('one_more')}: ${name}`);
     expect([...cart.products.values()]).toEqual([after]);
@@ -428,7 +343,7 @@ describe('the cart lines screen', () => {
 
   it('shows the net price as a real: 120 without discount is 120 struck and 120.0', async () => {
     await startApp();
-    await fill([product(1, { discount: num('0') }), 1]);
+    await fillCart([product(1, { discount: num('0') }), 1]);
     await open('/cartProducts');
     expect(line('Item 1').getByText(`120${tr('birr')}`)).toBeTruthy();
     expect(line('Item 1').getByText(`120.0${tr('birr')}`)).toBeTruthy();
@@ -436,7 +351,7 @@ describe('the cart lines screen', () => {
 
   it('"finish" right after a delete closes the snackbar; a second press goes back', async () => {
     await startApp();
-    await fill([product(1), 1], [product(2), 1]);
+    await fillCart([product(1), 1], [product(2), 1]);
     await open('/cart', true);
     await open('/cartProducts');
     await press(`${tr('remove_from_cart')}: Item 1`);

@@ -1,21 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
 import { CheckoutController } from '@/controllers/checkout_controller';
-import { MyApp } from '@/main';
 import { ProfileModel } from '@/models/profile_model';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, resetRegistry } from '@/platform/registry';
-import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { currentRouteName } from '@/platform/navigation';
+import { find } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
-import { type JsonObject, parseJsonObject, stringifyJson } from '@/utils/json';
-import { localeProvider } from '@/utils/locale_provider';
+import { type JsonObject, parseJsonObject } from '@/utils/json';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { SPLASH_MS } from '../splash_screen';
+import {
+  answer,
+  open,
+  pass,
+  profileJson as customerJson,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../jest/page_flow';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -26,49 +29,17 @@ jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_f
 
 const store = Storage.instance;
 
-function profileJson(extra: JsonObject = {}): JsonObject {
-  return {
-    id: 7,
-    first_name: 'Abebe',
-    last_name: 'Kebede',
-    phone_number: '+251911234567',
+const profileJson = (extra: JsonObject = {}) =>
+  customerJson({
     email: 'abebe@example.com',
-    created_at: '2024-03-05T14:07:09.123456Z',
     address: { city: 'Addis Ababa', sub_city: 'Bole', woreda: '03', neighborhood: 'Edna' },
     ...extra,
-  };
-}
-
-const response = (statusCode: number, body: JsonObject): RawResponse => ({
-  statusCode,
-  headers: {},
-  body: stringifyJson(body),
-});
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
   });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 /** The app at the home page with a token and what the test stores, then the basic information. */
 async function openBasicInfo(profile: JsonObject | null) {
-  await store.writeToStorage(StorageKeys.language, 'en');
-  await store.writeToStorage(StorageKeys.token, 'tok-1');
-  if (profile !== null) await store.writeToStorage(StorageKeys.profile, stringifyJson(profile));
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
-  await act(() => toNamed('/basicInfo'));
-  await pass();
-  expect(currentRouteName()).toBe('/basicInfo');
+  await startSignedIn(profile);
+  await open('/basicInfo');
 }
 
 const field = (hint: string) => screen.getByLabelText(tr(hint));
@@ -81,32 +52,19 @@ const storedProfile = async () => parseJsonObject((await store.readFromStorage('
 
 let setProfile: jest.SpyInstance;
 
+withFreshApp();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
   await store.deleteKey(StorageKeys.profile);
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
   jest
     .spyOn(RemoteServices, 'getProfileData')
     .mockResolvedValue(ProfileModel.fromJson(profileJson()));
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   setProfile = jest
     .spyOn(RemoteServices, 'setProfileData')
     // The shop answers with the whole updated profile.
     .mockImplementation(async (body: string) =>
-      response(200, { data: { ...profileJson(), ...parseJsonObject(body) } }),
+      answer(200, { data: { ...profileJson(), ...parseJsonObject(body) } }),
     );
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('the basic information form', () => {
@@ -177,7 +135,7 @@ describe("the basic information's next", () => {
   });
 
   it.each([
-    ['a 5xx answer', () => response(500, {}), 'try_again_later'],
+    ['a 5xx answer', () => answer(500, {}), 'try_again_later'],
     [
       'no answer',
       () => {
@@ -185,8 +143,8 @@ describe("the basic information's next", () => {
       },
       'connection_error',
     ],
-  ])('after %s says so and still goes on with the typed address', async (_, answer, title) => {
-    setProfile.mockImplementation(async () => answer());
+  ])('after %s says so and still goes on with the typed address', async (_, reply, title) => {
+    setProfile.mockImplementation(async () => reply());
     await openBasicInfo(profileJson());
     type('house_no_hint', '44');
     await pressNext();
@@ -197,18 +155,18 @@ describe("the basic information's next", () => {
   });
 
   it('after a refusal (4xx) goes on to the delivery', async () => {
-    setProfile.mockResolvedValue(response(422, { message: 'phone taken' }));
+    setProfile.mockResolvedValue(answer(422, { message: 'phone taken' }));
     await openBasicInfo(profileJson());
     await pressNext();
     expect(stackNames()).toEqual(['/homePage', '/basicInfo', '/delivery']);
   });
 
   it('sends one update for a second press while the first runs', async () => {
-    let answer: (value: RawResponse) => void = () => {};
+    let reply: (value: RawResponse) => void = () => {};
     setProfile.mockImplementation(
       () =>
         new Promise<RawResponse>((resolve) => {
-          answer = resolve;
+          reply = resolve;
         }),
     );
     await openBasicInfo(profileJson());
@@ -218,7 +176,7 @@ describe("the basic information's next", () => {
     fireEvent.press(next);
     await pass(1000);
     expect(setProfile).toHaveBeenCalledTimes(1);
-    await act(async () => answer(response(200, { data: profileJson() })));
+    await act(async () => reply(answer(200, { data: profileJson() })));
     await pass();
     expect(stackNames()).toEqual(['/homePage', '/basicInfo', '/delivery']);
   });

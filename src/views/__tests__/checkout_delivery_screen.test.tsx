@@ -1,30 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
-import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
-import { MyApp } from '@/main';
 import { DeliveryTypeModel } from '@/models/delivery_type_model';
-import { ProductModel } from '@/models/product_model';
 import { ProfileModel } from '@/models/profile_model';
 import { deviceLocation } from '@/platform/location';
 import type { FakeDeviceLocation } from '@/platform/location_fake';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, resetRegistry } from '@/platform/registry';
-import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { currentRouteName } from '@/platform/navigation';
+import { find } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
 import { RemoteServices } from '@/services/remote_services';
-import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
-import { localeProvider } from '@/utils/locale_provider';
+import { type JsonObject, stringifyJson } from '@/utils/json';
 import { NetworkUtility } from '@/utils/network_utility';
 import { PlaceIdDetailModel } from '@/utils/place_id_detail_model';
-import { Storage, StorageKeys } from '@/utils/storage';
 
 import { ariaState } from '../../../jest/aria';
+import {
+  fillCart,
+  num,
+  open,
+  pass,
+  press,
+  productModel,
+  profileJson as customerJson,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../jest/page_flow';
 import { FILL_ADDRESS_ERROR, PICK_SUGGESTION_ERROR } from '../checkout_delivery_screen';
-import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -37,17 +40,10 @@ jest.mock('@/platform/location', () => {
 // The pages' chunk holds the live chat, whose web view has no native side in jest.
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
 
-const store = Storage.instance;
 const location = deviceLocation as FakeDeviceLocation;
-const num = (text: string) => new JsonNumber(text);
 
-function profileJson(extra: JsonObject = {}): JsonObject {
-  return {
-    id: 7,
-    first_name: 'Abebe',
-    last_name: 'Kebede',
-    phone_number: '+251911234567',
-    created_at: '2024-03-05T14:07:09.123456Z',
+const profileJson = (extra: JsonObject = {}) =>
+  customerJson({
     address: {
       city: 'Addis Ababa',
       sub_city: 'Bole',
@@ -56,8 +52,7 @@ function profileJson(extra: JsonObject = {}): JsonObject {
       house_number: '12',
     },
     ...extra,
-  };
-}
+  });
 
 // A customer held to the delivery types' minimum order.
 const heldToMinimum = () => profileJson({ bypass_product_quantity_restriction: 0 });
@@ -92,17 +87,6 @@ function deliveryType(
   });
 }
 
-const product = (price: string) =>
-  ProductModel.fromJson({
-    id: 1,
-    name: 'Teff',
-    name_am: null,
-    price: num(price),
-    discount: num('0'),
-    left_in_stock: num('10.0'),
-    image_paths: [],
-  });
-
 const autocompleteBody = (...places: [description: string, placeId: string][]) =>
   stringifyJson({
     status: 'OK',
@@ -113,15 +97,6 @@ const autocompleteBody = (...places: [description: string, placeId: string][]) =
       structured_formatting: { main_text: description, secondary_text: 'Ethiopia' },
     })),
   });
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 let fetchTypes: jest.SpyInstance;
 let fetchMapUrl: jest.SpyInstance;
@@ -137,26 +112,11 @@ async function openDelivery({
   jest
     .spyOn(RemoteServices, 'getProfileData')
     .mockResolvedValue(profile === null ? null : ProfileModel.fromJson(profile));
-  await store.writeToStorage(StorageKeys.language, 'en');
-  await store.writeToStorage(StorageKeys.token, 'tok-1');
-  await store.writeToStorage(StorageKeys.profile, stringifyJson(profileJson()));
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
-  act(() => find(CartController).addProduct(product(price), false));
-  await act(() => toNamed('/delivery'));
-  await pass();
-  expect(currentRouteName()).toBe('/delivery');
+  await startSignedIn(profileJson());
+  await fillCart([productModel({ price: num(price) }), 1]);
+  await open('/delivery');
 }
 
-const press = async (name: string, role: 'button' | 'radio' | 'switch' = 'button') => {
-  fireEvent.press(screen.getByRole(role, { name }));
-  await pass();
-};
 const typeAddress = async (text: string) => {
   fireEvent.changeText(screen.getByLabelText(tr('delivery_address')), text);
   await pass();
@@ -164,17 +124,10 @@ const typeAddress = async (text: string) => {
 const isChosen = (name: string) =>
   ariaState(screen.getByRole('radio', { name: new RegExp(name) }), 'aria-checked');
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
+withFreshApp();
+
+beforeEach(() => {
   location.positions = [{ latitude: 9.03, longitude: 38.74, accuracy: 10, timestamp: 0 }];
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   fetchTypes = jest.spyOn(RemoteServices, 'fetchDeliveryTypes');
   fetchMapUrl = jest
     .spyOn(NetworkUtility, 'fetchMapUrl')
@@ -182,11 +135,6 @@ beforeEach(async () => {
   fetchPlaceDetail = jest
     .spyOn(NetworkUtility, 'fetchPlaceDetail')
     .mockResolvedValue(new PlaceIdDetailModel({ lat: 8.99, lng: 38.79 }));
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe("a delivery type's cost percentage for a total of 200.0", () => {

@@ -1,25 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
 import { settings } from '@/config';
-import { CartController } from '@/controllers/cart_controller';
-import { MyApp } from '@/main';
-import { ProductModel } from '@/models/product_model';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, resetRegistry } from '@/platform/registry';
-import { hideSnackbar } from '@/platform/snackbar';
+import { currentRouteName, navigatorKey } from '@/platform/navigation';
 import { fakePages, resetFakeWebViews } from '@/platform/web_view_fake';
-import { RemoteServices } from '@/services/remote_services';
-import { JsonNumber, parseJsonObject } from '@/utils/json';
-import { localeProvider } from '@/utils/locale_provider';
+import { parseJsonObject } from '@/utils/json';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import {
+  fillCart,
+  open,
+  pass,
+  productModel,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../jest/page_flow';
 import { quietCatalogue } from '../../../jest/quiet_catalogue';
 import { REFUSED_PAGE_MESSAGE } from '../payment_web_page_screen';
-import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -31,25 +29,7 @@ const store = Storage.instance;
 const shop = settings.shopWebHost;
 const bankPage = `${shop}/mock/orders/31/eth-switch`;
 
-const product = ProductModel.fromJson({
-  id: 5,
-  name: 'Teff flour',
-  name_am: 'የጤፍ ዱቄት',
-  price: new JsonNumber('120'),
-  discount: new JsonNumber('0'),
-  left_in_stock: new JsonNumber('10.0'),
-  max_quantity_per_order: new JsonNumber('5.0'),
-  image_paths: [],
-});
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const product = productModel({ id: 5, name: 'Teff flour', name_am: 'የጤፍ ዱቄት' });
 
 async function storedCartLines(): Promise<number> {
   return Object.keys(parseJsonObject((await store.readFromStorage(StorageKeys.cart)) ?? '{}'))
@@ -58,26 +38,13 @@ async function storedCartLines(): Promise<number> {
 
 /** The app at the home page with a line in the cart (stored too), then the page opened. */
 async function openOver(route: '/paymentWeb' | '/confirm', arg?: string) {
-  await store.writeToStorage(StorageKeys.language, 'en');
-  await store.writeToStorage(StorageKeys.token, 'tok-1');
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
-  const cart = find(CartController);
-  await cart.storedCartLoad;
-  act(() => cart.addProduct(product, false));
+  await startSignedIn();
+  const cart = await fillCart([product, 1]);
   await pass();
   expect(await storedCartLines()).toBe(1);
   // As the checkout leaves it: the checkout steps below the end page.
-  await act(() => toNamed('/basicInfo'));
-  await pass();
-  await act(() => toNamed(route, arg));
-  await pass();
-  expect(currentRouteName()).toBe(route);
+  await open('/basicInfo');
+  await open(route, arg);
   return cart;
 }
 
@@ -95,27 +62,16 @@ const pressBack = async () => {
 
 let savedHosts: string;
 
+withFreshApp();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
   resetFakeWebViews();
   savedHosts = settings.paymentHosts;
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
   quietCatalogue();
-  jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
 });
 
 afterEach(() => {
   settings.paymentHosts = savedHosts;
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('the payment web page', () => {

@@ -1,33 +1,38 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
-import { MyApp } from '@/main';
 import type { CheckoutModel } from '@/models/checkout_model';
 import { ShippingDetail } from '@/models/checkout_model';
 import { DiscountTypeModel } from '@/models/discount_type_model';
-import { ProductModel } from '@/models/product_model';
 import { ProfileModel } from '@/models/profile_model';
 import { FakeDeviceLocation } from '@/platform/location_fake';
-import { back, currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, resetRegistry } from '@/platform/registry';
-import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { back, currentRouteName } from '@/platform/navigation';
+import { find } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
-import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
-import { localeProvider } from '@/utils/locale_provider';
+import { type JsonObject, stringifyJson } from '@/utils/json';
 import { Storage, StorageKeys } from '@/utils/storage';
 
 import { ariaState } from '../../../jest/aria';
+import {
+  answer,
+  currentArg,
+  fillCart,
+  num,
+  open,
+  orderJson,
+  pass,
+  productModel,
+  profileJson,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../jest/page_flow';
 import { quietCatalogue } from '../../../jest/quiet_catalogue';
-import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -49,40 +54,11 @@ jest.mock('@/platform/location', () => ({
 }));
 
 const store = Storage.instance;
-const num = (text: string) => new JsonNumber(text);
-const placedOrderText = readFileSync(
-  join(__dirname, '../../models/__tests__/fixtures/order_post_response.json'),
-  'utf8',
-);
-
-function profileJson(extra: JsonObject = {}): JsonObject {
-  return {
-    id: 7,
-    first_name: 'Abebe',
-    last_name: 'Kebede',
-    phone_number: '+251911234567',
-    created_at: '2024-03-05T14:07:09.123456Z',
-    address: { city: 'Addis Ababa', neighborhood: 'Bole', house_number: '12' },
-    ...extra,
-  };
-}
 
 const corporate = (balance?: string) =>
   profileJson(
     balance === undefined ? { corporate_id: 3 } : { corporate_id: 3, loan_balance: num(balance) },
   );
-
-const product = (price: string) =>
-  ProductModel.fromJson({
-    id: 11,
-    name: 'Teff',
-    name_am: 'ጤፍ',
-    price: num(price),
-    discount: num('0'),
-    left_in_stock: num('10.0'),
-    max_quantity_per_order: num('5.0'),
-    image_paths: [],
-  });
 
 const discountType = (id: number, type: string, percentage: string) =>
   DiscountTypeModel.fromJson({
@@ -97,22 +73,8 @@ const discountType = (id: number, type: string, percentage: string) =>
     percentage: num(percentage),
   });
 
-const answer = (statusCode: number, body = '{}'): RawResponse => ({
-  statusCode,
-  headers: {},
-  body,
-});
-const placed = () => answer(201, `{"data":${placedOrderText}}`);
+const placed = () => answer(201, stringifyJson({ data: orderJson() }));
 
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-const currentArg = () => navigatorKey.getCurrentRoute()?.params as { arg?: unknown } | undefined;
 const checkout = () => find(CheckoutController);
 
 let fetchProfile: jest.SpyInstance;
@@ -121,25 +83,8 @@ let postOrder: jest.SpyInstance;
 /** The app at the home page, signed in with the profile given (stored and fetched), a cart of one line. */
 async function startCheckout(profile: JsonObject | null, price = '100') {
   fetchProfile.mockResolvedValue(profile === null ? null : ProfileModel.fromJson(profile));
-  await store.writeToStorage(StorageKeys.language, 'en');
-  await store.writeToStorage(StorageKeys.token, 'tok-1');
-  if (profile !== null) await store.writeToStorage(StorageKeys.profile, stringifyJson(profile));
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
-  const cart = find(CartController);
-  await cart.storedCartLoad;
-  act(() => cart.addProduct(product(price), false));
-}
-
-async function open(route: string, arg?: unknown) {
-  await act(() => toNamed(route, arg));
-  await pass();
-  expect(currentRouteName()).toBe(route);
+  await startSignedIn(profile);
+  await fillCart([productModel({ id: 11, price: num(price) }), 1]);
 }
 
 /** What the delivery step leaves: the address, the delivery type and, unless told, a position. */
@@ -177,29 +122,15 @@ const tap = async (name: string) => {
 const snackbarTitle = () => snackbarStore.current?.title;
 const postedOrder = (call = 0) => postOrder.mock.calls[call]?.[0] as CheckoutModel;
 
+withFreshApp();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
   mockLocation.current = new FakeDeviceLocation();
   await store.deleteKey(StorageKeys.profile);
   await store.deleteKey(StorageKeys.cart);
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
   quietCatalogue();
   fetchProfile = jest.spyOn(RemoteServices, 'getProfileData');
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDiscountTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   postOrder = jest.spyOn(RemoteServices, 'checkout').mockResolvedValue(placed());
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('the payment way page', () => {
@@ -275,7 +206,7 @@ describe('the payment way page', () => {
       await tap(name);
       await tap(tr('next'));
       expect(currentRouteName()).toBe('/credit');
-      expect(currentArg()?.arg).toEqual(arg);
+      expect(currentArg()).toEqual(arg);
       expect([checkout().paymentMethod, checkout().useLoan]).toEqual([key, false]);
       await act(() => back());
       await pass();
@@ -448,7 +379,7 @@ describe('the discount and order page', () => {
     fetchProfile.mockImplementation(async () => refreshed());
     await tap(tr('finish'));
     expect(stackNames()).toEqual(['/homePage', '/credit', '/approve']);
-    expect(currentArg()?.arg).toEqual([checkout().placedOrder, tr('pay')]);
+    expect(currentArg()).toEqual([checkout().placedOrder, tr('pay')]);
     expect(find(ProfileController).profile?.loanBalance).toBe(Number(balance));
   });
 

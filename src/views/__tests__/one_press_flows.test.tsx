@@ -1,17 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
-import { MyApp } from '@/main';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { DOUBLE_PRESS_MS, resetOnePress } from '@/platform/one_press';
-import { resetRegistry } from '@/platform/registry';
-import { hideSnackbar } from '@/platform/snackbar';
-import { RemoteServices } from '@/services/remote_services';
-import { localeProvider } from '@/utils/locale_provider';
+import { currentRouteName, navigatorKey } from '@/platform/navigation';
+import { DOUBLE_PRESS_MS } from '@/platform/one_press';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import {
+  open,
+  pass,
+  renderApp,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../jest/page_flow';
 import { SPLASH_MS } from '../splash_screen';
 
 jest.mock('@/platform/firebase', () => {
@@ -20,22 +21,9 @@ jest.mock('@/platform/firebase', () => {
 });
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
 
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
 /** A first start: the splash gives way to the language choice. */
 async function startAtLanguage() {
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
+  renderApp();
   await pass(SPLASH_MS);
   expect(currentRouteName()).toBe('/language');
 }
@@ -43,25 +31,11 @@ async function startAtLanguage() {
 /** Presses whatever control shows this text now, as the finger or pointer would. */
 const pressText = (text: string, event: object) => fireEvent.press(screen.getByText(text), event);
 
+withFreshApp();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
   await Storage.instance.deleteKey(StorageKeys.language);
   await Storage.instance.deleteKey(StorageKeys.profile);
-  jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('a double press on "Next" of the language screen', () => {
@@ -110,18 +84,9 @@ describe('a double press on "Next" of the language screen', () => {
 
 describe('a page that turns a back action into a question', () => {
   it('takes its title bar presses again after back and "no"', async () => {
-    await Storage.instance.writeToStorage(StorageKeys.language, 'en');
-    await Storage.instance.writeToStorage(StorageKeys.token, 'tok-1');
-    render(
-      <SafeAreaProvider>
-        <MyApp />
-      </SafeAreaProvider>,
-    );
-    await pass(SPLASH_MS);
-    expect(currentRouteName()).toBe('/homePage');
+    await startSignedIn();
     // A refused address: the page shows its notice, no web view is needed.
-    await act(() => toNamed('/paymentWeb', 'javascript:alert(1)'));
-    await pass();
+    await open('/paymentWeb', 'javascript:alert(1)');
     await act(() => navigatorKey.goBack());
     // Long enough for the dialog's fade.
     await pass(1000);

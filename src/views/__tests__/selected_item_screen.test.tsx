@@ -1,25 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { processColor } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr } from '@/app_localizations';
 import { settings } from '@/config';
 import { CartController } from '@/controllers/cart_controller';
 import { WishListController } from '@/controllers/wish_list_controller';
-import { MyApp } from '@/main';
 import { ProductModel } from '@/models/product_model';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, put, resetRegistry } from '@/platform/registry';
+import { navigatorKey, toNamed } from '@/platform/navigation';
+import { find, put } from '@/platform/registry';
 import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
-import { RemoteServices } from '@/services/remote_services';
 import { JsonNumber, type JsonObject, stringifyJson } from '@/utils/json';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 
 import { ariaState } from '../../../jest/aria';
-import { SPLASH_MS } from '../splash_screen';
+import { pass, stackNames, startApp, withFreshApp } from '../../../jest/page_flow';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -47,25 +43,9 @@ function productJson(extra: JsonObject = {}): JsonObject {
 
 const product = (extra: JsonObject = {}) => ProductModel.fromJson(productJson(extra));
 
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
 /** Starts the app at the home page, which registers the cart; the wish list comes with it. */
 async function openProduct(shown: ProductModel, favourite = false, language: 'en' | 'am' = 'en') {
-  await Storage.instance.writeToStorage(StorageKeys.language, language);
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
+  await startApp({ language });
   const wishList = put(new WishListController());
   await wishList.storedFavouritesLoad;
   await act(() => toNamed('/selectedItem', [shown, favourite]));
@@ -84,21 +64,10 @@ const heartTicked = () =>
 const addButton = () => screen.getByText(tr('add_to_cart'));
 const cartButton = () => screen.getByLabelText(new RegExp(`^${tr('cart')}: `));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
-  hideSnackbar();
-  localeProvider.setLocale('en');
-  jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
-});
+withFreshApp();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+beforeEach(() => {
+  localeProvider.setLocale('en');
 });
 
 describe('the product page', () => {

@@ -1,26 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
-import { MyApp } from '@/main';
 import { ProfileModel } from '@/models/profile_model';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
-import { resetOnePress } from '@/platform/one_press';
-import { find, resetRegistry } from '@/platform/registry';
-import { hideSnackbar, snackbarStore } from '@/platform/snackbar';
+import { currentRouteName } from '@/platform/navigation';
+import { find } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
 import { fakePages, resetFakeWebViews } from '@/platform/web_view_fake';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { type JsonObject, parseJsonObject } from '@/utils/json';
-import { localeProvider } from '@/utils/locale_provider';
 import { setLogSink } from '@/utils/log';
-import { Storage, StorageKeys } from '@/utils/storage';
 
 import { ariaState } from '../../../../jest/aria';
-import { SPLASH_MS } from '../../splash_screen';
+import {
+  answer,
+  currentArg,
+  open,
+  pass,
+  press,
+  profileJson,
+  stackNames,
+  startSignedIn,
+  withFreshApp,
+} from '../../../../jest/page_flow';
 
 jest.mock('@/platform/firebase', () => {
   const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
@@ -28,30 +32,10 @@ jest.mock('@/platform/firebase', () => {
 });
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
 
-const store = Storage.instance;
 const PIN = '482913';
 
 const profile = (extra: JsonObject = {}) =>
-  ProfileModel.fromJson({
-    id: 7,
-    first_name: 'Abebe',
-    last_name: 'Kebede',
-    phone_number: '+251911234567',
-    created_at: '2024-03-05T14:07:09.123456Z',
-    address: null,
-    ...extra,
-  });
-
-const answer = (statusCode: number): RawResponse => ({ statusCode, headers: {}, body: '{}' });
-
-async function pass(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+  ProfileModel.fromJson(profileJson({ address: null, ...extra }));
 
 let fetchProfile: jest.SpyInstance;
 let changePin: jest.SpyInstance;
@@ -59,24 +43,9 @@ let logLines: string[];
 
 async function openPinScreen(pinSet: boolean | null) {
   fetchProfile.mockResolvedValue(profile(pinSet === null ? {} : { is_pin_updated: pinSet }));
-  await store.writeToStorage(StorageKeys.language, 'en');
-  await store.writeToStorage(StorageKeys.token, 'tok-1');
-  render(
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>,
-  );
-  await pass(SPLASH_MS);
-  expect(currentRouteName()).toBe('/homePage');
-  await act(() => toNamed('/loanBalancePincode'));
-  await pass();
-  expect(currentRouteName()).toBe('/loanBalancePincode');
+  await startSignedIn();
+  await open('/loanBalancePincode');
 }
-
-const press = async (label: string) => {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  await pass();
-};
 
 const tickBox = () => screen.getByRole('checkbox', { name: tr('terms_click_to_accept') });
 
@@ -93,21 +62,13 @@ async function fillPinForm(pin: string, confirmation: string, tick = true) {
   await pass();
 }
 
+withFreshApp();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetRegistry();
-  resetOnePress();
   resetFakeWebViews();
-  hideSnackbar();
   logLines = [];
   setLogSink((line) => logLines.push(line), true);
-  runInAction(() => {
-    localeProvider.locale = null;
-  });
   fetchProfile = jest.spyOn(RemoteServices, 'getProfileData');
-  jest.spyOn(RemoteServices, 'getOrders').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchDeliveryTypes').mockResolvedValue([]);
-  jest.spyOn(RemoteServices, 'fetchMobileAppVersion').mockResolvedValue(null);
   changePin = jest.spyOn(RemoteServices, 'changePinCodeLoan').mockResolvedValue(answer(200));
 });
 
@@ -115,8 +76,6 @@ afterEach(() => {
   // No line of the log may carry the PIN, whatever the test did.
   expect(logLines.filter((line) => line.includes(PIN))).toEqual([]);
   setLogSink(null, false);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('the PIN entry, when the PIN is set', () => {
@@ -154,7 +113,7 @@ describe('the PIN entry, when the PIN is set', () => {
     await press(tr('pin_login'));
     expect(find(CheckoutController).pinCode).toBe(12345);
     expect(stackNames()).toEqual(['/homePage', '/loanBalancePincode', '/awashOtp']);
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ arg: [true, ''] });
+    expect(currentArg()).toEqual([true, '']);
   });
 });
 
