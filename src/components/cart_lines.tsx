@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+// The list's own module: the package's index also loads its benchmark tools.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';

@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// The list's own module: the package's index also loads its benchmark tools.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
+// The list's own module: the package's index also loads its benchmark tools.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useCallback, useContext, useEffect, useState } from 'react';

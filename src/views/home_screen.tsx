@@ -1,4 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
+// The list's own module: the package's index also loads its benchmark tools.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
+// The list's own module: the package's index also loads its benchmark tools.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
