@@ -13,7 +13,7 @@ import { MyApp } from '@/main';
 import { OrderPostResponseModel } from '@/models/order_post_response_model';
 import { PackageModel } from '@/models/package_model';
 import { ProductModel } from '@/models/product_model';
-import { currentRouteName, navigatorKey, toNamed } from '@/platform/navigation';
+import { currentRouteName, toNamed } from '@/platform/navigation';
 import { resetOnePress } from '@/platform/one_press';
 import { find, resetRegistry } from '@/platform/registry';
 import { hideSnackbar } from '@/platform/snackbar';
@@ -28,6 +28,8 @@ import {
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 import { SPLASH_MS } from '@/views/splash_screen';
+
+export { currentArg, stackNames } from './blank_pages';
 
 const store = Storage.instance;
 
@@ -108,13 +110,6 @@ export async function open(route: string, arg?: unknown) {
   await pass();
   expect(currentRouteName()).toBe(route);
 }
-
-/** The root stack's route names, the bottom page first. */
-export const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
-/** The current page's argument. */
-export const currentArg = () =>
-  (navigatorKey.getCurrentRoute()?.params as { arg?: unknown } | undefined)?.arg;
 
 /** Presses the control of this role and name, as a finger would, and lets it settle. */
 export async function press(name: string, role: 'button' | 'radio' | 'switch' = 'button') {

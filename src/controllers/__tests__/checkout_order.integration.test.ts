@@ -7,32 +7,26 @@ import { ShippingDetail } from '@/models/checkout_model';
 import { put, resetRegistry } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
 import { RemoteServices } from '@/services/remote_services';
-import { setLogSink } from '@/utils/log';
-import { Storage, StorageKeys } from '@/utils/storage';
 
 import { DELIVERY_TYPES } from '../../../demo-shop/pricing';
 import { FIXTURE } from '../../../demo-shop/state';
-import { CORPORATE, signIn } from '../../../demo-shop/testing';
+import { CORPORATE } from '../../../demo-shop/testing';
 import { withDemoShop } from '../../../jest/demo_shop_client';
+import { signedInEachTest } from '../../../jest/demo_shop_orders';
+import { keepLogLines } from '../../../jest/log_lines';
 
 const shop = withDemoShop();
 const PIN_TEXT = FIXTURE.corporate.pin;
 const PIN = Number(PIN_TEXT);
 
-let lines: string[];
+const lines = keepLogLines();
+signedInEachTest(shop, CORPORATE);
 
-beforeEach(async () => {
+beforeEach(() => {
   resetRegistry();
   jest.restoreAllMocks();
   snackbarStore.hide();
-  lines = [];
-  setLogSink((line) => lines.push(line), true);
-  const token = await signIn(shop().baseUrl, CORPORATE.email, CORPORATE.password);
-  await Storage.instance.writeToStorage(StorageKeys.token, token);
-  await Storage.instance.deleteKey(StorageKeys.cart);
 });
-
-afterEach(() => setLogSink(null, false));
 
 /** A checkout with every step done and two products in the cart. */
 async function readyCheckout(payment = 'cbe-birr'): Promise<CheckoutController> {

@@ -1,78 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
-import { ShippingDetail } from '@/models/checkout_model';
-import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
 import { put, resetRegistry } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { RemoteServices } from '@/services/remote_services';
-import { setLogSink } from '@/utils/log';
-import { Storage, StorageKeys } from '@/utils/storage';
 
 import { DELIVERY_TYPES } from '../../../demo-shop/pricing';
 import { totalSantim } from '../../../demo-shop/render';
 import { FIXTURE } from '../../../demo-shop/state';
-import { CORPORATE, signIn } from '../../../demo-shop/testing';
+import { CORPORATE } from '../../../demo-shop/testing';
+import { currentArg, renderBlankPages, stackNames } from '../../../jest/blank_pages';
 import { withDemoShop } from '../../../jest/demo_shop_client';
+import { boleAddress, signedInEachTest } from '../../../jest/demo_shop_orders';
+import { keepLogLines } from '../../../jest/log_lines';
 
 const shop = withDemoShop();
+signedInEachTest(shop, CORPORATE);
+const lines = keepLogLines();
 
-// The pages the order and its payment open, each a blank page that names itself.
-const Stack = createNativeStackNavigator<ParamList>();
-const PAGES = [
-  Routes.homePage,
-  Routes.cart,
-  Routes.approve,
-  Routes.paymentWeb,
-  Routes.confirm,
-  Routes.receipt,
-];
-
-function Pages() {
-  return (
-    <NavigationContainer
-      ref={navigatorKey}
-      onStateChange={onNavigationStateChange}
-      initialState={{ index: 1, routes: [{ name: Routes.homePage }, { name: Routes.cart }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {PAGES.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Text>{name}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-const routes = () => navigatorKey.getRootState()?.routes ?? [];
-const stackNames = () => routes().map((route) => route.name);
-const currentArg = () => (routes().at(-1)?.params as { arg?: unknown } | undefined)?.arg;
-
-let lines: string[];
-
-beforeEach(async () => {
+beforeEach(() => {
   resetRegistry();
   jest.restoreAllMocks();
   snackbarStore.hide();
-  lines = [];
-  setLogSink((line) => lines.push(line), true);
-  const token = await signIn(shop().baseUrl, CORPORATE.email, CORPORATE.password);
-  await Storage.instance.writeToStorage(StorageKeys.token, token);
-  await Storage.instance.deleteKey(StorageKeys.cart);
-  render(<Pages />);
+  renderBlankPages([Routes.homePage, Routes.cart]);
 });
-
-afterEach(() => setLogSink(null, false));
 
 const corporate = () => shop().state.customers.find((c) => c.email === CORPORATE.email)!;
 const shopOrder = (id: number) => shop().state.orders.find((o) => o.id === id)!;
@@ -96,18 +52,7 @@ async function placed(way: string): Promise<{ c: CheckoutController; id: string 
   const cheapest = products.reduce((a, b) => (Number(a.price) <= Number(b.price) ? a : b));
   act(() => cart.addProduct(cheapest, false));
   const c = new CheckoutController();
-  c.shippingDetail = new ShippingDetail({
-    firstName: 'Abebe',
-    lastName: 'Kebede',
-    phoneNumber: '251911223344',
-    city: 'Addis Ababa',
-    subCity: 'Bole',
-    woreda: '03',
-    neighborhood: 'Bole Medhanialem',
-    houseNumber: '1254',
-    latitude: 9.0054,
-    longitude: 38.7636,
-  });
+  c.shippingDetail = boleAddress();
   c.deliveryTypeId = DELIVERY_TYPES.find((t) => t.minimumSantim === 0)!.id;
   c.paymentMethod = way;
   c.useLoan = way === 'loan';
@@ -118,7 +63,7 @@ async function placed(way: string): Promise<{ c: CheckoutController; id: string 
   return { c, id: String(c.placedOrder!.id) };
 }
 
-const currentRouteName = () => stackNames().at(-1);
+const currentRouteName = () => stackNames()?.at(-1);
 
 /** The fetch calls to the order's payment address, with their Idempotency-Key. */
 function watchPayments(dropFirstAnswer = false) {

@@ -1,7 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
 
 import { tr } from '@/app_localizations';
 import { settings } from '@/config';
@@ -13,46 +10,14 @@ import {
   type OrderPostResponseModel,
   orderPostResponseModelFromJson,
 } from '@/models/order_post_response_model';
-import { navigatorKey, onNavigationStateChange, type ParamList } from '@/platform/navigation';
 import { put, resetRegistry } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { type JsonObject, stringifyJson } from '@/utils/json';
-import { setLogSink } from '@/utils/log';
 
-// Every page a payment may open, each a blank page that names itself.
-const Stack = createNativeStackNavigator<ParamList>();
-const PAGES = [
-  Routes.homePage,
-  Routes.cart,
-  Routes.approve,
-  Routes.paymentWeb,
-  Routes.confirm,
-  Routes.receipt,
-];
-
-function Pages() {
-  return (
-    <NavigationContainer
-      ref={navigatorKey}
-      onStateChange={onNavigationStateChange}
-      initialState={{ index: 1, routes: [{ name: Routes.homePage }, { name: Routes.approve }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {PAGES.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Text>{name}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-const routes = () => navigatorKey.getRootState()?.routes ?? [];
-const stackNames = () => routes().map((route) => route.name);
-const currentArg = () => (routes().at(-1)?.params as { arg?: unknown } | undefined)?.arg;
+import { currentArg, renderBlankPages, stackNames } from '../../../jest/blank_pages';
+import { keepLogLines } from '../../../jest/log_lines';
 
 function orderJson(id: number, status = 'unpaid'): JsonObject {
   return {
@@ -97,22 +62,18 @@ function awashRefusal(result: JsonObject): RawResponse {
 }
 
 let approve: jest.SpyInstance<ReturnType<typeof RemoteServices.approveOrCancelOrder>>;
-let lines: string[];
+const lines = keepLogLines();
 
 beforeEach(() => {
   resetRegistry();
   jest.restoreAllMocks();
   snackbarStore.hide();
-  lines = [];
-  setLogSink((line) => lines.push(line), true);
   jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
   approve = jest.spyOn(RemoteServices, 'approveOrCancelOrder').mockResolvedValue(answer(200));
   put(new ProfileController());
   put(new CartController());
-  render(<Pages />);
+  renderBlankPages([Routes.homePage, Routes.approve]);
 });
-
-afterEach(() => setLogSink(null, false));
 
 /** A checkout whose order is placed and on the approve page. */
 function placedCheckout(way: string, useLoan = way === 'loan'): CheckoutController {

@@ -1,5 +1,4 @@
 import { settings } from '@/config';
-import { CartObj, CheckoutModel, ShippingDetail } from '@/models/checkout_model';
 import {
   type OrderPostResponseModel,
   orderPostResponseModelFromJson,
@@ -10,7 +9,6 @@ import { RemoteServices } from '@/services/remote_services';
 import { responseDataText } from '@/utils/json';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { DELIVERY_TYPES } from '../../../demo-shop/pricing';
 import {
   CUSTOMER,
   nodeFetch,
@@ -18,6 +16,7 @@ import {
   startDemoShop,
   type StartedDemoShop,
 } from '../../../demo-shop/testing';
+import { placeOrder } from '../../../jest/demo_shop_orders';
 
 let shop: StartedDemoShop;
 const saved = { ...settings };
@@ -44,38 +43,7 @@ beforeEach(async () => {
   await Storage.instance.writeToStorage(StorageKeys.token, token);
 });
 
-async function placeTelebirrOrder(): Promise<OrderPostResponseModel> {
-  const minimum = DELIVERY_TYPES[0]?.minimumSantim ?? 0;
-  const product = shop.state.catalogue.products.find(
-    (p) => p.stock >= 2 && p.priceSantim - p.discountSantim >= minimum,
-  );
-  if (!product) throw new Error('no product meets the minimum order');
-  const answer = await RemoteServices.checkout(
-    new CheckoutModel({
-      paymentMethod: 'telebirr',
-      shippingDetail: new ShippingDetail({
-        firstName: 'Selam',
-        lastName: 'Tesfaye',
-        phoneNumber: '+251911234567',
-        city: 'Addis Ababa',
-        subCity: 'Bole',
-        woreda: '03',
-        neighborhood: 'Bole Medhanialem',
-        houseNumber: '1254',
-        latitude: 9.0054,
-        longitude: 38.7636,
-      }),
-      deliveryTypeId: DELIVERY_TYPES[0]?.id ?? 1,
-      discountTypeId: null,
-      products: [new CartObj({ id: product.id, quantity: 1 })],
-      packages: [],
-      useLoan: false,
-      pinCode: null,
-    }),
-  );
-  expect(answer.statusCode).toBe(201);
-  return orderPostResponseModelFromJson(responseDataText(answer.body));
-}
+const placeTelebirrOrder = () => placeOrder(shop, 'telebirr');
 
 async function checkedStatus(order: OrderPostResponseModel): Promise<string> {
   const answer = await RemoteServices.checkAndUpdatePayment(String(order.id));

@@ -1,7 +1,6 @@
 // The backend client against the demo shop over real HTTP on loopback.
 import { settings } from '@/config';
 import { ChangePassword, changePasswordToJson } from '@/models/change_password_model';
-import { CartObj, CheckoutModel, ShippingDetail } from '@/models/checkout_model';
 import { freeTripFeaturesFromJson } from '@/models/free_trip_features_model';
 import { LoginModel, loginModelToJson } from '@/models/login_model';
 import { orderPostResponseModelFromJson } from '@/models/order_post_response_model';
@@ -17,6 +16,7 @@ import { Storage, StorageKeys } from '@/utils/storage';
 import { DELIVERY_TYPES } from '../../../demo-shop/pricing';
 import { FIXTURE } from '../../../demo-shop/state';
 import { startDemoShop, type StartedDemoShop } from '../../../demo-shop/testing';
+import { placeOrder } from '../../../jest/demo_shop_orders';
 import { type RawResponse, RemoteServices } from '../remote_services';
 
 // jest-expo puts the phone's fetch in place, which has no network here; node's own is kept aside.
@@ -277,45 +277,8 @@ describe('the Idempotency-Key of a wallet debit', () => {
 });
 
 describe('orders and payment', () => {
-  /** A product line that meets the standard delivery's minimum. */
-  function line(): CartObj {
-    const minimum = DELIVERY_TYPES[0]?.minimumSantim ?? 0;
-    const product = shop.state.catalogue.products.find(
-      (p) => p.stock >= 2 && p.priceSantim - p.discountSantim >= minimum,
-    );
-    if (!product) throw new Error('no product meets the minimum order');
-    return new CartObj({ id: product.id, quantity: 1 });
-  }
-
-  function order(paymentMethod: string): CheckoutModel {
-    return new CheckoutModel({
-      paymentMethod,
-      shippingDetail: new ShippingDetail({
-        firstName: 'Abebe',
-        lastName: 'Kebede',
-        phoneNumber: '+251911234567',
-        city: 'Addis Ababa',
-        subCity: 'Bole',
-        woreda: '03',
-        neighborhood: 'Bole Medhanialem',
-        houseNumber: '1254',
-        latitude: 9.0054,
-        longitude: 38.7636,
-      }),
-      deliveryTypeId: DELIVERY_TYPES[0]?.id ?? 1,
-      discountTypeId: null,
-      products: [line()],
-      packages: [],
-      useLoan: false,
-      pinCode: null,
-    });
-  }
-
-  async function place(paymentMethod: string): Promise<string> {
-    const answer = await RemoteServices.checkout(order(paymentMethod));
-    expect(answer.statusCode).toBe(201);
-    return String(orderPostResponseModelFromJson(responseDataText(answer.body)).id);
-  }
+  /** Places an order paid by the way given; gives its id. */
+  const place = async (paymentMethod: string) => String((await placeOrder(shop, paymentMethod)).id);
 
   it('lists delivery and discount types', async () => {
     expect((await RemoteServices.fetchDeliveryTypes())?.map((t) => t.id)).toEqual(

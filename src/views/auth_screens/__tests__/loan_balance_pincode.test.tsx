@@ -11,9 +11,9 @@ import { snackbarStore } from '@/platform/snackbar';
 import { fakePages, resetFakeWebViews } from '@/platform/web_view_fake';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { type JsonObject, parseJsonObject } from '@/utils/json';
-import { setLogSink } from '@/utils/log';
 
 import { ariaState } from '../../../../jest/aria';
+import { keepLogLines } from '../../../../jest/log_lines';
 import {
   answer,
   currentArg,
@@ -39,7 +39,7 @@ const profile = (extra: JsonObject = {}) =>
 
 let fetchProfile: jest.SpyInstance;
 let changePin: jest.SpyInstance;
-let logLines: string[];
+const logLines = keepLogLines();
 
 async function openPinScreen(pinSet: boolean | null) {
   fetchProfile.mockResolvedValue(profile(pinSet === null ? {} : { is_pin_updated: pinSet }));
@@ -66,8 +66,6 @@ withFreshApp();
 
 beforeEach(() => {
   resetFakeWebViews();
-  logLines = [];
-  setLogSink((line) => logLines.push(line), true);
   fetchProfile = jest.spyOn(RemoteServices, 'getProfileData');
   changePin = jest.spyOn(RemoteServices, 'changePinCodeLoan').mockResolvedValue(answer(200));
 });
@@ -75,7 +73,6 @@ beforeEach(() => {
 afterEach(() => {
   // No line of the log may carry the PIN, whatever the test did.
   expect(logLines.filter((line) => line.includes(PIN))).toEqual([]);
-  setLogSink(null, false);
 });
 
 describe('the PIN entry, when the PIN is set', () => {
