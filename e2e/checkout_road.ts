@@ -5,9 +5,10 @@
 //
 // or step by step (openShop, signInByEmail, startCheckout, walkBasicInfo, walkDelivery,
 // choosePaymentWay, enterLoanPin, chooseDiscount, finishOrder), for a journey that turns off
-// the road somewhere. Each step ends on the page it leads to. The shop helpers at the end ask
-// the journey's demo shop about the customer's orders (its REST API with the customer's token)
-// and the payments it took (its /mock test hooks).
+// the road somewhere. Each step ends on the page it leads to. After the approve page:
+// watchPayments, expectHomeAlone, expectCartStoredEmpty, expectCartTabEmpty. The shop helpers
+// at the end ask the journey's demo shop about the customer's orders (its REST API with the
+// customer's token) and the payments it took (its /mock test hooks).
 import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
@@ -151,6 +152,9 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(routeUrl(route));
 }
 
+/** A button by its whole name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /** The products chosen for the cart, with each one's JSON exactly as the shop wrote it. */
 async function pickProducts(
   request: APIRequestContext,
@@ -254,6 +258,9 @@ export async function signInByEmail(page: Page, account: Account): Promise<void>
 async function storedItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), STORE_PREFIX + key);
 }
+
+/** The stored cart, as the app keeps it. */
+export const storedCart = (page: Page) => storedItem(page, 'cart');
 
 /** The stored profile without its address, as a profile kept from before the address was given. */
 export async function forgetStoredAddress(page: Page): Promise<void> {
@@ -430,6 +437,46 @@ export async function readApprovePage(
   return { orderId, total };
 }
 
+/** The statuses of the order's make-payment answers from now on. */
+export function watchPayments(page: Page, orderId: string): number[] {
+  const statuses: number[] = [];
+  const path = `/api/v1/customer/orders/${orderId}/make-payment`;
+  page.on('response', (response) => {
+    const paying = response.request().method() === 'POST';
+    if (paying && new URL(response.url()).pathname === path) statuses.push(response.status());
+  });
+  return statuses;
+}
+
+/** The pages drawn now outside the home page's own tabs; pages below the top stay drawn. */
+async function pagesOutsideHome(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="screen-/"]')]
+      .filter((element) => element.closest('[data-testid="screen-/homePage"]') === null)
+      .map((element) => element.getAttribute('data-testid') ?? ''),
+  );
+}
+
+/** The home page alone on the stack: one home page, and no checkout page drawn below it. */
+export async function expectHomeAlone(page: Page): Promise<void> {
+  await expectRoute(page, '/homePage');
+  await expect(page.getByTestId('screen-/homePage')).toHaveCount(1);
+  await expect.poll(() => pagesOutsideHome(page), { message: 'no page below home' }).toEqual([]);
+  await expect(page.getByText('Order Id: ', { exact: true })).toHaveCount(0);
+}
+
+/** The cart a checkout emptied, as the app stores it. */
+export async function expectCartStoredEmpty(page: Page): Promise<void> {
+  await expect.poll(() => storedCart(page), { message: 'the cart is stored empty' }).toBe('{}');
+}
+
+/** From the home page, the cart tab: it shows no line. */
+export async function expectCartTabEmpty(page: Page): Promise<void> {
+  await page.getByTestId('screen-/homePage').getByRole('tab', { name: /Cart/ }).click();
+  await expect(page.getByTestId('screen-/cart')).toBeVisible();
+  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+}
+
 /** The whole road: sign-in, cart, checkout steps and "Finish"; ends on the approve page. */
 export async function checkoutRoad(page: Page, options: RoadOptions): Promise<Road> {
   const a11y = options.checkAccessibility ?? false;
@@ -532,4 +579,9 @@ export async function shopPayments(page: Page): Promise<ShopPayment[]> {
   });
   expect(response.ok(), 'the shop lists its payments').toBe(true);
   return ((await response.json()) as { data: ShopPayment[] }).data;
+}
+
+/** The payments the shop took for the road's order. */
+export async function paymentsOf(page: Page, road: Road): Promise<ShopPayment[]> {
+  return (await shopPayments(page)).filter((payment) => payment.order_id === road.order.id);
 }

@@ -4,27 +4,32 @@
 // each to "/approve"; the journeys of one worker share a shop, so each takes its products from
 // a catalogue page of its own (the in-app ways take pages 8 to 15) and reads the shop's state
 // for its own order only.
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
+  button,
   checkoutRoad,
+  closeAdvert,
   CORPORATE,
   CUSTOMER,
+  expectCartStoredEmpty,
+  expectCartTabEmpty,
+  expectHomeAlone,
   expectRoute,
   PAYMENT_WAY_NAMES,
+  paymentsOf,
   type ProductPick,
   type Road,
   shopOrder,
   shopOrders,
-  shopPayments,
+  storedCart,
+  watchPayments,
 } from '../checkout_road';
 import { expect, expectAccessible, screenshot, test } from '../fixtures';
 
 async function roadTo(page: Page, way: string, products: ProductPick, account = CUSTOMER) {
   return checkoutRoad(page, { account, products, way });
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Santim of a birr amount as the shop or the app writes it ("125.5", "1250.50"). */
 function santimOf(value: unknown): number {
@@ -36,11 +41,6 @@ function santimOf(value: unknown): number {
 const birrText = (santim: number) =>
   `${Math.floor(santim / 100)}.${String(santim % 100).padStart(2, '0')}`;
 
-/** The payments the shop took for this order. */
-async function paymentsOf(page: Page, road: Road) {
-  return (await shopPayments(page)).filter((payment) => payment.order_id === road.order.id);
-}
-
 /** The shop holds one payment of the order, by this way and of its total, and the order is paid. */
 async function expectPaidOnce(page: Page, road: Road, way: string): Promise<void> {
   await expect
@@ -49,36 +49,6 @@ async function expectPaidOnce(page: Page, road: Road, way: string): Promise<void
     })
     .toEqual([[way, santimOf(road.total)]]);
   expect((await shopOrder(page, road.orderId)).status, 'the order is paid').toBe('paid');
-}
-
-const isMakePayment = (response: Response, orderId: string) =>
-  response.request().method() === 'POST' &&
-  new URL(response.url()).pathname === `/api/v1/customer/orders/${orderId}/make-payment`;
-
-/** The statuses of this order's make-payment answers from now on. */
-function watchPayments(page: Page, orderId: string): number[] {
-  const statuses: number[] = [];
-  page.on('response', (response) => {
-    if (isMakePayment(response, orderId)) statuses.push(response.status());
-  });
-  return statuses;
-}
-
-/** The pages drawn now, outside the home page's own tabs (pages below the top stay drawn). */
-async function pagesOutsideHome(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="screen-/"]')]
-      .filter((element) => element.closest('[data-testid="screen-/homePage"]') === null)
-      .map((element) => element.getAttribute('data-testid') ?? ''),
-  );
-}
-
-/** The home page alone on the stack: no checkout page is drawn below it. */
-async function expectHomeAlone(page: Page): Promise<void> {
-  await expectRoute(page, '/homePage');
-  await expect(page.getByTestId('screen-/homePage')).toHaveCount(1);
-  await expect.poll(() => pagesOutsideHome(page), { message: 'no page below home' }).toEqual([]);
-  await expect(page.getByText('Order Id: ', { exact: true })).toHaveCount(0);
 }
 
 const CHECKOUT_PAGE =
@@ -95,11 +65,6 @@ async function expectNoWayBack(page: Page): Promise<void> {
   await expect(page.getByText('Order Id: ', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('screen-/confirm')).toHaveCount(0);
   await expect(page.locator('iframe')).toHaveCount(0);
-}
-
-/** The stored cart, as the app keeps it. */
-async function storedCart(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('dorvani.cart'));
 }
 
 const bankFrame = (page: Page) => page.frameLocator('iframe[title="Payment"]');
@@ -139,7 +104,7 @@ async function goHomeFromDialog(page: Page, returnTitle: string): Promise<void> 
   await screenshot(page, `bank_return_${returnTitle.replace(/\W+/g, '_').toLowerCase()}`);
   await button(page, 'Yes').click();
   await expectHomeAlone(page);
-  await expect.poll(() => storedCart(page), { message: 'the cart is stored empty' }).toBe('{}');
+  await expectCartStoredEmpty(page);
 }
 
 test.describe('bank pages', () => {
@@ -297,21 +262,14 @@ test('HelloCash: pay opens the confirmation; go home leaves home alone with a ca
 
   await button(page, 'Go home').click();
   await expectHomeAlone(page);
-  await expect.poll(() => storedCart(page), { message: 'the cart is stored empty' }).toBe('{}');
+  await expectCartStoredEmpty(page);
   // HelloCash takes the payment outside the shop: the order waits for it, and nothing is paid.
   expect((await shopOrder(page, road.orderId)).status).toBe('unpaid');
   expect(await paymentsOf(page, road)).toEqual([]);
 
   await page.reload();
-  await expect(page.getByTestId('screen-/homePage')).toBeVisible();
-  const close = page.getByRole('button', { name: 'Close', exact: true });
-  await close.waitFor({ timeout: 5_000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
-  await page.getByTestId('screen-/homePage').getByRole('tab', { name: /Cart/ }).click();
-  await expect(page.getByTestId('screen-/cart')).toBeVisible();
-  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  await closeAdvert(page);
+  await expectCartTabEmpty(page);
   for (const line of road.lines) await expect(page.getByText(line.name)).toHaveCount(0);
   expect(await storedCart(page)).toBe('{}');
 });

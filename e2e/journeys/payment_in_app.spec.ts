@@ -9,16 +9,21 @@ import { readFileSync } from 'node:fs';
 import type { Page, Response } from '@playwright/test';
 
 import {
+  button,
   checkoutRoad,
   CORPORATE,
   CORPORATE_PIN,
   CREDIT_TILE,
   CUSTOMER,
+  expectCartStoredEmpty,
+  expectCartTabEmpty,
+  expectHomeAlone,
   expectRoute,
   PAYMENT_WAY_NAMES,
+  paymentsOf,
   type Road,
   shopOrder,
-  shopPayments,
+  watchPayments,
 } from '../checkout_road';
 import { expect, expectAccessible, forgiveProblem, screenshot, test } from '../fixtures';
 
@@ -27,17 +32,12 @@ async function roadTo(page: Page, way: string, productsPage: number, account = C
   return checkoutRoad(page, { account, products: { page: productsPage }, way });
 }
 
-const mainButton = (page: Page, label: 'Pay' | 'Finish') =>
-  page.getByRole('button', { name: label, exact: true });
-
 const snackbar = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).first();
 
 /** The payments the shop took for this order, by their way. */
 async function paymentWays(page: Page, road: Road): Promise<string[]> {
-  return (await shopPayments(page))
-    .filter((payment) => payment.order_id === road.order.id)
-    .map((payment) => payment.way);
+  return (await paymentsOf(page, road)).map((payment) => payment.way);
 }
 
 async function expectPaidOnceBy(page: Page, road: Road, way: string): Promise<void> {
@@ -53,33 +53,6 @@ async function hook(page: Page, path: string, data: unknown): Promise<void> {
 
 const isCall = (response: Response, method: string, path: RegExp) =>
   response.request().method() === method && path.test(new URL(response.url()).pathname);
-
-/** The statuses of this order's make-payment answers from now on. */
-function watchPayments(page: Page, orderId: string): number[] {
-  const statuses: number[] = [];
-  const path = new RegExp(`/api/v1/customer/orders/${orderId}/make-payment$`);
-  page.on('response', (response) => {
-    if (isCall(response, 'POST', path)) statuses.push(response.status());
-  });
-  return statuses;
-}
-
-/** The pages drawn now outside the home page's own tabs; pages below the top stay drawn. */
-async function pagesOutsideHome(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="screen-/"]')]
-      .filter((element) => element.closest('[data-testid="screen-/homePage"]') === null)
-      .map((element) => element.getAttribute('data-testid') ?? ''),
-  );
-}
-
-/** The home page alone on the stack: one home page, and no checkout page drawn below it. */
-async function expectHomeAlone(page: Page): Promise<void> {
-  await expectRoute(page, '/homePage');
-  await expect(page.getByTestId('screen-/homePage')).toHaveCount(1);
-  await expect.poll(() => pagesOutsideHome(page), { message: 'no page below home' }).toEqual([]);
-  await expect(page.getByText('Order Id: ', { exact: true })).toHaveCount(0);
-}
 
 /** Text on the page as shown: the pages below keep theirs, hidden. */
 const shown = (page: Page, text: string) =>
@@ -118,12 +91,12 @@ test.describe('telebirr', () => {
     const road = await roadTo(page, PAYMENT_WAY_NAMES.telebirr, 6);
     await expectAccessible(page);
     const started = page.waitForResponse((r) => isCall(r, 'POST', /\/mock\/telebirr\/pay-now$/));
-    await mainButton(page, 'Pay').click();
+    await button(page, 'Pay').click();
     expect((await started).status(), 'the stand-in SDK took the payment').toBe(200);
-    await expect(mainButton(page, 'Finish')).toBeVisible();
+    await expect(button(page, 'Finish')).toBeVisible();
     await screenshot(page, 'telebirr_finish');
 
-    await mainButton(page, 'Finish').click();
+    await button(page, 'Finish').click();
     await expectRoute(page, '/confirm');
     await expect(page.getByText('Your order has been placed successfully')).toBeVisible();
     await expectAccessible(page);
@@ -135,11 +108,11 @@ test.describe('telebirr', () => {
   }) => {
     const road = await roadTo(page, PAYMENT_WAY_NAMES.telebirr, 7);
     await hook(page, 'mock/telebirr/outcome', { succeeds: false });
-    await mainButton(page, 'Pay').click();
-    await mainButton(page, 'Finish').click();
+    await button(page, 'Pay').click();
+    await button(page, 'Finish').click();
     await expect(snackbar(page, 'Payment unsuccessful')).toBeVisible();
     await expect(snackbar(page, 'The payment was not completed. Please try again.')).toBeVisible();
-    await expect(mainButton(page, 'Pay')).toBeVisible();
+    await expect(button(page, 'Pay')).toBeVisible();
     await expectRoute(page, '/approve');
     await expectAccessible(page);
     await screenshot(page, 'telebirr_unpaid');
@@ -147,9 +120,9 @@ test.describe('telebirr', () => {
 
     await hook(page, 'mock/telebirr/outcome', { succeeds: true });
     const started = page.waitForResponse((r) => isCall(r, 'POST', /\/mock\/telebirr\/pay-now$/));
-    await mainButton(page, 'Pay').click();
+    await button(page, 'Pay').click();
     expect((await started).status()).toBe(200);
-    await mainButton(page, 'Finish').click();
+    await button(page, 'Finish').click();
     await expectRoute(page, '/confirm');
     await expectAccessible(page);
     await expectPaidOnceBy(page, road, 'telebirr');
@@ -173,7 +146,7 @@ test.describe('Awash Birr', () => {
     await codeField(page).fill(await sentCode(page, road));
     await expectAccessible(page);
     await screenshot(page, 'awash_birr_code');
-    await mainButton(page, 'Pay').click();
+    await button(page, 'Pay').click();
     await expectRoute(page, '/confirm');
     await expectAccessible(page);
     await expectPaidOnceBy(page, road, 'awash-birr');
@@ -187,7 +160,7 @@ test.describe('Awash Birr', () => {
     const code = await sentCode(page, road);
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     await codeField(page).fill(wrong);
-    await mainButton(page, 'Pay').click();
+    await button(page, 'Pay').click();
     const refusal = snackbar(page, 'The customer information given is wrong');
     await expect(refusal).toBeVisible();
     await expect(refusal).toContainText('Customer provided wrong information.');
@@ -211,12 +184,10 @@ test('CBE Birr: the panel shows each result the shop recorded, a paid order stay
   const result = (code: string) =>
     hook(page, `mock/orders/${road.orderId}/cbe-birr-result`, { code });
   const message = (text: string) => shown(page, text);
-  const button = (label: 'Continue' | 'Go home') =>
-    page.getByRole('button', { name: label, exact: true });
 
   await result('2006');
   await expectAccessible(page);
-  await mainButton(page, 'Pay').click();
+  await button(page, 'Pay').click();
   await expect(shown(page, 'CBE Birr')).toBeVisible();
   await expect(
     message('Approve the payment on your phone with CBE Birr, then press Continue.'),
@@ -225,18 +196,18 @@ test('CBE Birr: the panel shows each result the shop recorded, a paid order stay
   await screenshot(page, 'cbe_birr_panel');
 
   // Press 1 reads the result of the first request.
-  await button('Continue').click();
+  await button(page, 'Continue').click();
   await expect(message('Your balance is not enough for this order.')).toBeVisible();
   expect(await paymentWays(page, road)).toEqual([]);
 
   // Press 2 sends the request again, which now goes through.
   await result('0');
-  await button('Continue').click();
+  await button(page, 'Continue').click();
   await expect(message('Your payment went through successfully.')).toBeVisible();
   await expectPaidOnceBy(page, road, 'cbe-birr');
 
   // Press 3 sends it again for the paid order: still paid once, and the panel stays.
-  await button('Continue').click();
+  await button(page, 'Continue').click();
   await expect.poll(() => answers.length).toBe(3);
   expect(answers, 'every request answered').toEqual([200, 200, 200]);
   await expect(message('Your payment went through successfully.')).toBeVisible();
@@ -245,9 +216,9 @@ test('CBE Birr: the panel shows each result the shop recorded, a paid order stay
   await expectPaidOnceBy(page, road, 'cbe-birr');
 
   // Press 4: enough tries; the button leads home.
-  await button('Continue').click();
+  await button(page, 'Continue').click();
   await expect(message('Too many tries. Please check your order again later.')).toBeVisible();
-  await button('Go home').click();
+  await button(page, 'Go home').click();
   await expectHomeAlone(page);
   await expectAccessible(page);
   expect(answers).toHaveLength(3);
@@ -270,18 +241,18 @@ test.describe('the CBE and Apollo panels', () => {
       const road = await roadTo(page, panel.tile, panel.at);
       const answers = watchPayments(page, road.orderId);
       await expectAccessible(page);
-      await mainButton(page, 'Pay').click();
+      await button(page, 'Pay').click();
       const title = shown(page, panel.title);
       await expect(title).toBeVisible();
       await expect(page.getByText(road.orderId, { exact: true })).toBeVisible();
       await expectAccessible(page);
       await screenshot(page, `${panel.way}_panel`);
 
-      await page.getByRole('button', { name: 'Copy', exact: true }).click();
+      await button(page, 'Copy').click();
       await expect(snackbar(page, `"${road.orderId}" Copied`)).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(road.orderId);
 
-      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await button(page, 'Continue').click();
       const unpaid = snackbar(page, 'Unpaid order');
       await expect(unpaid).toBeVisible();
       await expect(unpaid).toContainText(`Pay with ${panel.bank} for this order`);
@@ -293,9 +264,9 @@ test.describe('the CBE and Apollo panels', () => {
       await page.mouse.click(12, box.height / 2);
       if (panel.way === 'cbe') {
         await expect(title).toHaveCount(0);
-        await expect(mainButton(page, 'Pay')).toBeVisible();
+        await expect(button(page, 'Pay')).toBeVisible();
         // Pay opens it again; the order is left unpaid, as the customer left it.
-        await mainButton(page, 'Pay').click();
+        await button(page, 'Pay').click();
         await expect(title).toBeVisible();
       } else {
         await page.waitForTimeout(500);
@@ -317,7 +288,7 @@ test('the corporate loan: the PIN as the code, pay, the receipt as a PNG downloa
   await expect(code).toHaveAttribute('maxlength', '6');
   await code.fill(CORPORATE_PIN);
   await expectAccessible(page);
-  await mainButton(page, 'Pay').click();
+  await button(page, 'Pay').click();
 
   await expectRoute(page, '/receipt');
   await expect(page.getByText('Payment:  loan', { exact: true })).toBeVisible();
@@ -342,17 +313,11 @@ test('the corporate loan: the PIN as the code, pay, the receipt as a PNG downloa
   await expect(page.getByText(`Image name : ${name}`, { exact: true })).toBeVisible();
   await dismissBanner(page, /^Receipt Downloaded/);
 
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await button(page, 'Home').click();
   await expectHomeAlone(page);
   await expectAccessible(page);
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('dorvani.cart')), {
-      message: 'the stored cart is empty',
-    })
-    .toBe('{}');
+  await expectCartStoredEmpty(page);
   // The new home page catches up on the notifications since its last look: the payment's again.
   await dismissBannerIfShown(page, new RegExp(`^Order ${road.orderId} has been paid`));
-  await page.getByTestId('screen-/homePage').getByRole('tab', { name: /Cart/ }).click();
-  await expect(page.getByTestId('screen-/cart')).toBeVisible();
-  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  await expectCartTabEmpty(page);
 });
