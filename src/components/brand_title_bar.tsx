@@ -12,26 +12,49 @@ import { useAppTheme } from '@/theme/app_theme';
 const logoImage = require('../../assets/images/dorvani_logo.png');
 const halburImage = require('../../assets/images/dorvani_halbur.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
+const HALBUR_SIZE = { width: 40, height: 24 };
 
 /** The shop's title bar: logo, name, the Halbur mark and the heart that opens the wish list. */
 export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
-  const tr = useTr();
   const theme = useAppTheme();
-  const openWishList = useOnePress(() => toNamed(Routes.wishList));
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
       {showLogo ? <Image source={logoImage} style={styles.logo} resizeMode="contain" /> : null}
-      <Text style={theme.textStyles.titleLarge}>{tr('dorvani')}</Text>
-      <Image source={halburImage} style={styles.halbur} resizeMode="contain" />
-      <Text style={theme.textStyles.titleLarge}>{tr('tesmo')}</Text>
+      <BrandName />
       <View style={styles.spacer} />
-      <IconButton
-        icon={HeartIcon}
-        iconColor={theme.colors.primary}
-        accessibilityLabel="wish list"
-        onPress={openWishList}
-      />
+      <WishListButton />
     </View>
+  );
+}
+
+/** The shop's name around the Halbur mark, drawn `halbur` big (40 by 24 unless told). */
+export function BrandName({
+  halbur = HALBUR_SIZE,
+}: {
+  halbur?: { width: number; height: number };
+}) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text style={theme.textStyles.titleLarge}>{tr('dorvani')}</Text>
+      <Image source={halburImage} style={[styles.halbur, halbur]} resizeMode="contain" />
+      <Text style={theme.textStyles.titleLarge}>{tr('tesmo')}</Text>
+    </>
+  );
+}
+
+/** The heart at a title bar's end, which opens the wish list. */
+export function WishListButton() {
+  const theme = useAppTheme();
+  const openWishList = useOnePress(() => toNamed(Routes.wishList));
+  return (
+    <IconButton
+      icon={HeartIcon}
+      iconColor={theme.colors.primary}
+      accessibilityLabel="wish list"
+      onPress={openWishList}
+    />
   );
 }
 
@@ -68,6 +91,6 @@ const styles = StyleSheet.create({
   backTitle: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   logo: { width: 36, height: 36, marginRight: 8 },
-  halbur: { width: 40, height: 24, marginHorizontal: 6 },
+  halbur: { marginHorizontal: 6 },
   spacer: { flex: 1 },
 });

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/app_localizations';
-import { AppRaisedButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
+import { CorporateIdHint, PaymentStepFoot } from '@/components/payment_step';
 import {
   CHECKOUT_TEXT_COLORS,
   loanCoversTotal,
@@ -139,11 +139,7 @@ export const CheckoutPaymentOthersScreen = observer(function CheckoutPaymentOthe
             onPress={chooseCredit}
           />
         ) : null}
-        {corporate === false ? (
-          <Text style={[styles.hint, { color: CHECKOUT_TEXT_COLORS.gold }, font]}>
-            {tr('you_can_pay_with_credit_if_you_have_corporate_id')}
-          </Text>
-        ) : null}
+        {corporate === false ? <CorporateIdHint /> : null}
         {PAYMENT_WAYS.map((way) => (
           <PaymentButton
             key={way.key}
@@ -155,20 +151,7 @@ export const CheckoutPaymentOthersScreen = observer(function CheckoutPaymentOthe
           />
         ))}
       </ScrollView>
-      <View style={styles.foot}>
-        <View style={styles.divider} />
-        <View style={styles.totalRow}>
-          <Text style={[styles.total, font]}>{tr('total')}</Text>
-          <Text style={[styles.total, font]}>{cartController.totalTaxIncluded}</Text>
-        </View>
-        <AppRaisedButton
-          onPress={next}
-          buttonColor={theme.colors.secondary}
-          textColor={theme.colors.primary}
-        >
-          {tr('next')}
-        </AppRaisedButton>
-      </View>
+      <PaymentStepFoot total={cartController.totalTaxIncluded} action={tr('next')} onPress={next} />
     </View>
   );
 });
@@ -178,9 +161,4 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 20 },
   message: { color: CHECKOUT_TEXT_COLORS.red, textAlign: 'center', fontSize: 14 },
   list: { paddingHorizontal: 20, paddingVertical: 8, gap: 10 },
-  hint: { textAlign: 'center', fontSize: 14 },
-  foot: { paddingHorizontal: 20, paddingBottom: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e', marginBottom: 8 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  total: { fontSize: 18, fontWeight: '700' },
 });

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentLanguage, useTr } from '@/app_localizations';
-import { AppRaisedButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
+import { CorporateIdHint, PaymentStepFoot } from '@/components/payment_step';
 import {
   CHECKOUT_TEXT_COLORS,
   loanCoversTotal,
@@ -107,15 +107,7 @@ export const CheckoutPaymentScreen = observer(function CheckoutPaymentScreen() {
             onPress={chooseCredit}
           />
         ) : null}
-        {corporate === false ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.hint, { color: CHECKOUT_TEXT_COLORS.gold }, font]}
-          >
-            {tr('you_can_pay_with_credit_if_you_have_corporate_id')}
-          </Text>
-        ) : null}
+        {corporate === false ? <CorporateIdHint oneLine /> : null}
         <PaymentChoiceTile
           title={tr('pay_with_others')}
           subtitle={tr('telebirr_awashbirr_cbebirr')}
@@ -123,20 +115,7 @@ export const CheckoutPaymentScreen = observer(function CheckoutPaymentScreen() {
           onPress={chooseOthers}
         />
       </ScrollView>
-      <View style={styles.foot}>
-        <View style={styles.divider} />
-        <View style={styles.totalRow}>
-          <Text style={[styles.total, font]}>{tr('total')}</Text>
-          <Text style={[styles.total, font]}>{cartController.totalTaxIncluded}</Text>
-        </View>
-        <AppRaisedButton
-          onPress={next}
-          buttonColor={theme.colors.secondary}
-          textColor={theme.colors.primary}
-        >
-          {tr('next')}
-        </AppRaisedButton>
-      </View>
+      <PaymentStepFoot total={cartController.totalTaxIncluded} action={tr('next')} onPress={next} />
     </View>
   );
 });
@@ -145,10 +124,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
   message: { color: CHECKOUT_TEXT_COLORS.red, textAlign: 'center', fontSize: 14 },
-  hint: { fontSize: 14 },
   image: { width: 72, height: 44 },
-  foot: { paddingHorizontal: 20, paddingBottom: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e', marginBottom: 8 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  total: { fontSize: 18, fontWeight: '700' },
 });
