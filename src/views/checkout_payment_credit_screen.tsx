@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 
 import { currentLanguage, useTr } from '@/app_localizations';
-import { AppRaisedButton, AppTextButton } from '@/components/app_buttons';
+import { AppTextButton } from '@/components/app_buttons';
 import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
+import { PaymentStepFoot } from '@/components/payment_step';
 import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { ProgressStrip } from '@/components/progress_strip';
 import { CartController } from '@/controllers/cart_controller';
@@ -187,20 +188,11 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
           </View>
         </View>
       </ScrollView>
-      <View style={styles.foot}>
-        <View style={styles.divider} />
-        <View style={styles.row}>
-          <Text style={[styles.total, font]}>{tr('total')}</Text>
-          <Text style={[styles.total, font]}>{totalToPay(cart.totalTaxIncluded, discount)}</Text>
-        </View>
-        <AppRaisedButton
-          onPress={finish}
-          buttonColor={theme.colors.secondary}
-          textColor={theme.colors.primary}
-        >
-          {tr('finish')}
-        </AppRaisedButton>
-      </View>
+      <PaymentStepFoot
+        total={totalToPay(cart.totalTaxIncluded, discount)}
+        action={tr('finish')}
+        onPress={finish}
+      />
     </View>
   );
 });
@@ -283,7 +275,4 @@ const styles = StyleSheet.create({
   bigTotal: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   after: { color: CHECKOUT_TEXT_COLORS.blue },
-  foot: { paddingHorizontal: 20, paddingBottom: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e', marginBottom: 8 },
-  total: { fontSize: 18, fontWeight: '700' },
 });
