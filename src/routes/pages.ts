@@ -61,9 +61,8 @@ export const pages = {
       require('@/views/checkout_payment_others_screen') as typeof import('@/views/checkout_payment_others_screen')
     ).CheckoutPaymentOthersScreen,
   CheckoutPaymentScreen: (): ComponentType =>
-    (
-      require('@/views/checkout_payment_screen') as typeof import('@/views/checkout_payment_screen')
-    ).CheckoutPaymentScreen,
+    (require('@/views/checkout_payment_screen') as typeof import('@/views/checkout_payment_screen'))
+      .CheckoutPaymentScreen,
   ConfirmationScreen: (): ComponentType =>
     (require('@/views/confirmation_screen') as typeof import('@/views/confirmation_screen'))
       .ConfirmationScreen,
