@@ -5,12 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { snackbarStore } from '@/platform/snackbar';
 import { useAppTheme } from '@/theme/app_theme';
+import { withOpacity } from '@/utils/hex_color';
 import { outlinedText } from '@/utils/outlined_text';
-
-/** An "rgb(r, g, b)" colour at half its strength. */
-function halfStrength(rgb: string): string {
-  return rgb.replace(/^rgb\((.*)\)$/, 'rgba($1, 0.5)');
-}
 
 /** The app's one snackbar, at the top of the screen, over every page. */
 export const SnackbarHost = observer(function SnackbarHost() {
@@ -34,7 +30,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
           styles.bar,
           {
             backgroundColor: current.notice
-              ? halfStrength(theme.colors.secondary)
+              ? withOpacity(theme.colors.secondary, 0.5)
               : theme.colors.secondary,
           },
         ]}

@@ -33,3 +33,10 @@ export function argbToCss(argb: number): string {
     ? `rgb(${r}, ${g}, ${b})`
     : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
+
+/** A style colour "rgb(r, g, b)" (or "rgba(...)") at the given opacity; any other text as it is. */
+export function withOpacity(color: string, opacity: number): string {
+  const channels = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
+  if (channels === null) return color;
+  return `rgba(${channels[1]}, ${channels[2]}, ${channels[3]}, ${opacity})`;
+}

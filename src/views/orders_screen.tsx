@@ -15,6 +15,7 @@ import { useOnePress } from '@/platform/one_press';
 import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
+import { withOpacity } from '@/utils/hex_color';
 import { logCatch } from '@/utils/log';
 
 /** The chips' status filters; the first one shows every order. */
@@ -156,7 +157,11 @@ function FilterChip({ label, selected, onPress }: FilterChipProps) {
       onPress={press}
       style={[
         styles.chip,
-        { backgroundColor: selected ? halfOpacity(theme.colors.secondary) : theme.colors.primary },
+        {
+          backgroundColor: selected
+            ? withOpacity(theme.colors.secondary, 0.5)
+            : theme.colors.primary,
+        },
       ]}
     >
       <Text
@@ -174,11 +179,6 @@ function FilterChip({ label, selected, onPress }: FilterChipProps) {
       </Text>
     </TouchableRipple>
   );
-}
-
-/** The colour "rgb(r, g, b)" at half opacity. */
-function halfOpacity(colour: string): string {
-  return colour.replace(/^rgb\((.*)\)$/, 'rgba($1, 0.5)');
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,7 @@ import { find } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { type AppTheme, useAppTheme } from '@/theme/app_theme';
 import { DateTime } from '@/utils/date_time';
+import { withOpacity } from '@/utils/hex_color';
 import {
   NOTIFICATION_CHANNEL_ID,
   NOTIFICATION_CHANNEL_NAME,
@@ -115,11 +116,6 @@ async function saveReceiptImage(image: ReceiptImage): Promise<string> {
 /** The buyer's phone with the receipt's own "+": a number stored with one keeps a single one. */
 function buyerPhone(phone: string | null | undefined): string {
   return (phone ?? '').replace(/^\+/, '');
-}
-
-function withOpacity(color: string, opacity: number): string {
-  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
-  return m ? `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${opacity})` : color;
 }
 
 const GREY_30 = 'rgba(158, 158, 158, 0.3)';

@@ -17,18 +17,12 @@ import { useOnePress } from '@/platform/one_press';
 import { find } from '@/platform/registry';
 import { type RouteArgs, Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
+import { withOpacity } from '@/utils/hex_color';
 import { textFormOf } from '@/utils/json';
 
 /** A contained product's count; a product without a pivot object says so as its pivot would. */
 export function packageLineQuantity(product: ProductModel): string {
   return textFormOf(product.pivot?.quantity);
-}
-
-/** An "rgb(r, g, b)" colour of the theme at the given opacity. */
-function withOpacity(color: string, opacity: number): string {
-  const channels = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
-  if (channels === null) return color;
-  return `rgba(${channels[1]}, ${channels[2]}, ${channels[3]}, ${opacity})`;
 }
 
 /** One package: picture, prices, the products it holds with their counts, and the cart. */

@@ -1,4 +1,4 @@
-import { HexColor } from '../hex_color';
+import { HexColor, withOpacity } from '../hex_color';
 
 describe('HexColor', () => {
   it.each([
@@ -17,5 +17,15 @@ describe('HexColor', () => {
 
   it('fails on a text that is not hexadecimal', () => {
     expect(() => new HexColor('#zz7f2d')).toThrow(SyntaxError);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['rgb(174, 127, 45)', 0.5, 'rgba(174, 127, 45, 0.5)'],
+    ['rgba(0, 0, 0, 0.502)', 0.3, 'rgba(0, 0, 0, 0.3)'],
+    ['white', 0.5, 'white'],
+  ])('gives %s at %d as %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
   });
 });
