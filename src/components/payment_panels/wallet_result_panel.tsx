@@ -7,6 +7,7 @@ import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { ProfileController } from '@/controllers/profile_controller';
 import { find } from '@/platform/registry';
 import { useAppTheme } from '@/theme/app_theme';
+import { Amount } from '@/utils/money';
 
 /** The wallet payment's confirmation with the balance left; its one way on leads home. */
 export const WalletResultPanel = observer(function WalletResultPanel({
@@ -28,7 +29,7 @@ export const WalletResultPanel = observer(function WalletResultPanel({
           {'Your dorvani wallet balance is '}
           {/* The brand gold itself is below AA contrast on the page. */}
           <Text style={[styles.amount, { color: CHECKOUT_TEXT_COLORS.gold }]}>
-            {`${balance.toFixed(2)} Birr`}
+            {`${Amount.of(balance).toFixed(2)} Birr`}
           </Text>
         </Text>
       ) : null}
