@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/app_localizations';
 import { AppRaisedButton } from '@/components/app_buttons';
-import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
-import { useAppTheme } from '@/theme/app_theme';
+import { CHECKOUT_TEXT_COLORS, useAppTheme } from '@/theme/app_theme';
 
 /**
  * Where the credit tile would be for a customer without a corporate id: the hint that credit

@@ -42,10 +42,6 @@ export function loanCoversTotal(balance: number | null, total: string): boolean 
   return !kept.isZero() && kept.cmp(Amount.of(total)) >= 0;
 }
 
-// The brand gold is 3.6:1 on white and the usual red and blue are below 4.5:1: texts on the
-// white checkout pages take darker shades of them, which read as the same colours.
-export const CHECKOUT_TEXT_COLORS = { gold: '#8a6424', red: '#d32f2f', blue: '#1976d2' } as const;
-
 /** The border of a payment choice: the secondary colour while it is the chosen one. */
 function useChoiceBorder(chosen: boolean): string {
   const theme = useAppTheme();

@@ -10,6 +10,10 @@ import {
 
 import { argbToCss, HexColor } from '@/utils/hex_color';
 
+// The brand gold is 3.6:1 on white and the usual red and blue are below 4.5:1: texts on the
+// white pages take darker shades of them, which read as the same colours.
+export const CHECKOUT_TEXT_COLORS = { gold: '#8a6424', red: '#d32f2f', blue: '#1976d2' } as const;
+
 export const FontFamily = { english: 'Inter', amharic: 'Abyssinica SIL' } as const;
 
 type StyleName = 'headlineMedium' | 'headlineSmall' | 'titleLarge' | 'titleMedium' | 'bodyLarge';

@@ -17,7 +17,6 @@ import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
 import { PaymentStepFoot } from '@/components/payment_step';
-import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { ProgressStrip } from '@/components/progress_strip';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
@@ -30,7 +29,7 @@ import { useOnePress } from '@/platform/one_press';
 import { find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { type RouteArgs, Routes } from '@/routes/route_names';
-import { useAppTheme } from '@/theme/app_theme';
+import { CHECKOUT_TEXT_COLORS, useAppTheme } from '@/theme/app_theme';
 import { logCatch } from '@/utils/log';
 import { Amount } from '@/utils/money';
 

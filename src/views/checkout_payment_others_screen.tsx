@@ -7,12 +7,7 @@ import { BrandTitleBar } from '@/components/brand_title_bar';
 import { StepBar, StepPath } from '@/components/checkout_steps';
 import { LoanBalance } from '@/components/loan_balance';
 import { CorporateIdHint, PaymentStepFoot } from '@/components/payment_step';
-import {
-  CHECKOUT_TEXT_COLORS,
-  loanCoversTotal,
-  PaymentButton,
-  useStoredProfile,
-} from '@/components/payment_tile';
+import { loanCoversTotal, PaymentButton, useStoredProfile } from '@/components/payment_tile';
 import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
@@ -21,7 +16,7 @@ import { useOnePress } from '@/platform/one_press';
 import { find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
-import { useAppTheme } from '@/theme/app_theme';
+import { CHECKOUT_TEXT_COLORS, useAppTheme } from '@/theme/app_theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes images by require */
 /**

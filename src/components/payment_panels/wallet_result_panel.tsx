@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/app_localizations';
-import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { ProfileController } from '@/controllers/profile_controller';
 import { find } from '@/platform/registry';
-import { useAppTheme } from '@/theme/app_theme';
+import { CHECKOUT_TEXT_COLORS, useAppTheme } from '@/theme/app_theme';
 import { Amount } from '@/utils/money';
 
 /** The wallet payment's confirmation with the balance left; its one way on leads home. */

@@ -15,7 +15,6 @@ import { AppRaisedButton } from '@/components/app_buttons';
 import { BackTitleBar } from '@/components/brand_title_bar';
 import { GlyphIcon } from '@/components/glyph_icon';
 import { LoanBalance } from '@/components/loan_balance';
-import { CHECKOUT_TEXT_COLORS } from '@/components/payment_tile';
 import { PinCodeField } from '@/components/pin_code_field';
 import { ProgressStrip } from '@/components/progress_strip';
 import { settings } from '@/config';
@@ -29,7 +28,7 @@ import { find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { AppWebView } from '@/platform/web_view';
 import { Routes } from '@/routes/route_names';
-import { useAppTheme } from '@/theme/app_theme';
+import { CHECKOUT_TEXT_COLORS, useAppTheme } from '@/theme/app_theme';
 import { logCatch } from '@/utils/log';
 
 export const PIN_LENGTH = 6;
