@@ -14,6 +14,15 @@ import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 import { expect, expectAccessible } from './fixtures';
 
+export { birrText } from '../demo-shop/wire';
+
+/** Santim of a birr amount as the shop or the app writes it ("125.5", "1250.50"). */
+export function santimOf(value: unknown): number {
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value).trim());
+  if (!match) throw new Error(`not an amount: ${String(value)}`);
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
 export interface Account {
   email: string;
   password: string;

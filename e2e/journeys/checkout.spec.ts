@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  birrText,
   chooseDiscount,
   choosePaymentWay,
   CORPORATE,
@@ -18,6 +19,7 @@ import {
   PAYMENT_WAY_NAMES,
   readApprovePage,
   restart,
+  santimOf,
   shopOrder,
   shopOrderCount,
   signInByEmail,
@@ -32,11 +34,6 @@ import { expect, forgiveProblem, screenshot, test } from '../fixtures';
 // Each journey takes products of a catalogue page of its own: the journeys of one worker share
 // a shop and its stock.
 const PAGES = { customer: 13, corporate: 14, doubleClick: 15 };
-
-/** Birr with two decimals from santim, rounding a half santim up as the app's sums do. */
-const twoDecimals = (santim: number) =>
-  `${Math.floor(santim / 100)}.${String(santim % 100).padStart(2, '0')}`;
-const birrOf = (value: unknown) => Math.round(Number(value) * 100);
 
 /** The order posts the shop itself logged during the journey, with their statuses. */
 const orderPostsLogged = (shopLog: () => string[]) =>
@@ -118,7 +115,7 @@ test.describe('a normal customer', () => {
     await expect(page.getByText('10% off your order.', { exact: true })).toBeVisible();
     await expect(page.getByText('choose discount type', { exact: true })).toHaveCount(0);
     // 10% off the cart's total, shown with two decimals.
-    expect(await totalToPay(page)).toBe(twoDecimals(Math.floor((cartSantim * 9 + 5) / 10)));
+    expect(await totalToPay(page)).toBe(birrText(Math.floor((cartSantim * 9 + 5) / 10)));
     await screenshot(page, 'checkout_discount');
 
     const answer = await finishOrder(page);
@@ -134,9 +131,9 @@ test.describe('a normal customer', () => {
     expect(order.payment_method).toBe('telebirr');
     expect(order.delivery_type_id).toBe(1);
     expect(order.discount_type_id).toBe(2);
-    expect(birrOf(order.order_cost)).toBe(cartSantim);
-    expect(birrOf(order.discounted_cost)).toBe(Math.round(cartSantim / 10));
-    expect(placed.total).toBe(twoDecimals(birrOf(order.total_cost)));
+    expect(santimOf(order.order_cost)).toBe(cartSantim);
+    expect(santimOf(order.discounted_cost)).toBe(Math.round(cartSantim / 10));
+    expect(placed.total).toBe(birrText(santimOf(order.total_cost)));
     expect(Number(order.shipping_detail.latitude)).toBeCloseTo(9.0108, 6);
     expect(Number(order.shipping_detail.longitude)).toBeCloseTo(38.7613, 6);
     expect(order.shipping_detail.neighborhood).toBe(CUSTOMER_ADDRESS.neighborhood);
@@ -196,7 +193,7 @@ test('a corporate customer pays by loan: a wrong PIN is refused and sends the cu
   expect(order.payment_method).toBe('loan');
   expect(order.delivery_type_id).toBe(2);
   expect(order.discount_type_id).toBe(1);
-  expect(placed.total).toBe(twoDecimals(birrOf(order.total_cost)));
+  expect(placed.total).toBe(birrText(santimOf(order.total_cost)));
 });
 
 test('a double click on "Finish" places one order', async ({ page, shopLog }) => {

@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  birrText,
   button,
   checkoutRoad,
   closeAdvert,
@@ -20,6 +21,7 @@ import {
   paymentsOf,
   type ProductPick,
   type Road,
+  santimOf,
   shopOrder,
   shopOrders,
   storedCart,
@@ -30,16 +32,6 @@ import { expect, expectAccessible, screenshot, test } from '../fixtures';
 async function roadTo(page: Page, way: string, products: ProductPick, account = CUSTOMER) {
   return checkoutRoad(page, { account, products, way });
 }
-
-/** Santim of a birr amount as the shop or the app writes it ("125.5", "1250.50"). */
-function santimOf(value: unknown): number {
-  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value).trim());
-  if (!match) throw new Error(`not an amount: ${String(value)}`);
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
-
-const birrText = (santim: number) =>
-  `${Math.floor(santim / 100)}.${String(santim % 100).padStart(2, '0')}`;
 
 /** The shop holds one payment of the order, by this way and of its total, and the order is paid. */
 async function expectPaidOnce(page: Page, road: Road, way: string): Promise<void> {
