@@ -62,11 +62,23 @@ export class WishListController implements Controller {
     if (hadEarly) void this.saveFavourites(this.favProducts);
   }
 
-  /** The stored favourites, in their stored order; empty when nothing is stored. */
+  /**
+   * The stored favourites, in their stored order; empty when nothing is stored. An entry that
+   * does not read is logged and skipped: one bad favourite must not empty the whole list, or
+   * the next save would write over the others.
+   */
   getFavourites(): Promise<ProductModel[]> {
     return afterWrites(async () => {
       const texts = await Storage.instance.readListFromStorage(StorageKeys.favourites);
-      return (texts ?? []).map((text) => ProductModel.fromJson(parseJsonObject(text)));
+      const products: ProductModel[] = [];
+      for (const text of texts ?? []) {
+        try {
+          products.push(ProductModel.fromJson(parseJsonObject(text)));
+        } catch (error) {
+          logCatch(error);
+        }
+      }
+      return products;
     });
   }
 

@@ -189,3 +189,30 @@ it('an unreadable stored list is logged, and the wish list goes on', async () =>
   expect(names(c.favProducts)).toEqual(['Rice']);
   expect(await storedNames()).toEqual(['Rice']);
 });
+
+describe('one unreadable stored favourite', () => {
+  const withoutStock = () => {
+    const json = product(3, 'Oil').toJson();
+    delete json.left_in_stock;
+    return stringifyJson(json);
+  };
+
+  it.each([
+    ['an entry without left_in_stock', withoutStock],
+    ['an entry that is not JSON', () => '{"name": "Oil"'],
+  ])('%s is skipped and logged; the others stay, and survive the next add', async (_, bad) => {
+    const [rice, milk] = [product(1, 'Rice'), product(2, 'Milk')];
+    await Storage.instance.writeListToStorage(StorageKeys.favourites, [
+      stringifyJson(rice.toJson()),
+      bad(),
+      stringifyJson(milk.toJson()),
+    ]);
+    const c = await started();
+    expect(names(c.favProducts)).toEqual(['Rice', 'Milk']);
+    expect(lines).toContain('================ Catch Block ==============');
+    await c.addToFavourite(product(4, 'Honey'));
+    await settle();
+    expect(await storedNames()).toEqual(['Rice', 'Milk', 'Honey']);
+    await expect(c.isProductFavourite(product(9, 'Milk'))).resolves.toBe(true);
+  });
+});
