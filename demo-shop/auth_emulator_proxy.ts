@@ -4,15 +4,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendMessage } from './wire';
 
-/** The paths the Firebase SDKs call on an Authentication emulator, under its own address. */
-export const AUTH_EMULATOR_PREFIXES = [
+/**
+ * What the web SDK's phone sign-in calls on an Authentication emulator, by method and path: the
+ * code sent, the sign-in with it, the account read after it, the token refresh, and the pages a
+ * popup flow loads. Everything else the emulator serves (its code listing, its account admin,
+ * its reset) is for whoever runs it, at its own address, never through the shop.
+ */
+export const PHONE_SIGN_IN_CALLS: ReadonlyMap<string, 'GET' | 'POST'> = new Map([
+  ['/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode', 'POST'],
+  ['/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber', 'POST'],
+  ['/identitytoolkit.googleapis.com/v1/accounts:lookup', 'POST'],
+  ['/securetoken.googleapis.com/v1/token', 'POST'],
+  ['/emulator/auth/handler', 'GET'],
+  ['/emulator/auth/iframe', 'GET'],
+]);
+
+const FORWARDED_PREFIXES = [
   '/identitytoolkit.googleapis.com',
   '/securetoken.googleapis.com',
   '/emulator',
-] as const;
+];
 
-// Headers that belong to one connection, not to the exchange.
+// Headers that belong to one connection, not to the exchange; and the authorisation, which the
+// emulator takes as its owner's (any bearer is admin there) and the SDK never sends on these.
 const HOP_BY_HOP = new Set([
+  'authorization',
+  'cookie',
   'connection',
   'keep-alive',
   'proxy-authenticate',
@@ -34,6 +51,30 @@ function endToEnd(headers: Record<string, string | string[] | undefined>) {
   );
 }
 
+/**
+ * The emulator's answer headers without its CORS ones: it echoes any Origin, and the web build
+ * calls the shop from the shop's own origin, which needs none.
+ */
+function answerHeaders(headers: Record<string, string | string[] | undefined>) {
+  return Object.fromEntries(
+    Object.entries(endToEnd(headers)).filter(
+      ([name]) =>
+        !name.toLowerCase().startsWith('access-control-') && name.toLowerCase() !== 'set-cookie',
+    ),
+  );
+}
+
+/**
+ * The path and query the emulator gets: a call of the API keeps only its API key (the SDK sends
+ * nothing else), so no query parameter can stand in for the dropped authorisation.
+ */
+function upstreamPath(request: FastifyRequest): string {
+  const [path = '', query = ''] = request.url.split(/\?(.*)/s);
+  if (request.method === 'GET') return request.url;
+  const key = new URLSearchParams(query).get('key');
+  return key === null ? path : `${path}?${new URLSearchParams({ key }).toString()}`;
+}
+
 function forward(target: URL, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const body = request.body instanceof Buffer ? request.body : undefined;
   return new Promise((resolve) => {
@@ -44,7 +85,7 @@ function forward(target: URL, request: FastifyRequest, reply: FastifyReply): Pro
         hostname: target.hostname,
         port: target.port,
         method: request.method,
-        path: request.url,
+        path: upstreamPath(request),
         headers: {
           ...endToEnd(request.headers),
           host: target.host,
@@ -62,7 +103,7 @@ function forward(target: URL, request: FastifyRequest, reply: FastifyReply): Pro
         response.on('end', () => {
           void reply
             .code(response.statusCode ?? 502)
-            .headers(endToEnd(response.headers))
+            .headers(answerHeaders(response.headers))
             .send(Buffer.concat(chunks));
           resolve();
         });
@@ -77,8 +118,8 @@ function forward(target: URL, request: FastifyRequest, reply: FastifyReply): Pro
 }
 
 /**
- * Forwards the Authentication emulator's paths to it, so the web build can name its own origin
- * as the emulator and needs no second address.
+ * Forwards the phone sign-in's calls to the Authentication emulator, so the web build can name
+ * its own origin as the emulator and needs no second address. Any other emulator path answers 404.
  */
 export function registerAuthEmulatorProxy(app: FastifyInstance, emulator: string | undefined) {
   const target = emulator ? new URL(emulator) : null;
@@ -88,8 +129,11 @@ export function registerAuthEmulatorProxy(app: FastifyInstance, emulator: string
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
       done(null, body),
     );
-    for (const prefix of AUTH_EMULATOR_PREFIXES) {
+    for (const prefix of FORWARDED_PREFIXES) {
       scope.all(`${prefix}/*`, async (request, reply) => {
+        const path = request.url.split('?')[0] ?? '';
+        if (PHONE_SIGN_IN_CALLS.get(path) !== request.method)
+          return sendMessage(reply, 404, 'Not found');
         if (!target) return sendMessage(reply, 503, 'No Authentication emulator runs here.');
         await forward(target, request, reply);
         return reply;
