@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The whole test pass: type-check, lint, jest, the web export and the browser journeys. It ends
-# with one line counting jest's tests and the journeys together.
+# The whole test pass: type-check, lint, jest, the web export and the browser journeys, with the
+# phone builds (the Android and iOS exports and the native projects' prebuild) beside the
+# type-check, lint and jest. It ends with one line counting jest's tests and the journeys together.
 #
 # Two passes may run side by side, even in one checkout: each exports into a temp folder of its
 # own (the bundler's cache lives in the temp dir and the export clears it) and keeps its reports
@@ -15,6 +16,22 @@ trap 'rm -rf "$run_dir"' EXIT
 artifacts="e2e/artifacts/run-$(date +%Y%m%d-%H%M%S)-$$"
 mkdir -p "$artifacts"
 
+# The phone builds take under a minute together: they run in the background from here.
+phone_log="$artifacts/phone.log"
+(
+  mkdir -p "$run_dir/android-tmp" "$run_dir/ios-tmp"
+  TMPDIR="$run_dir/android-tmp" bash scripts/export_native.sh android "$run_dir/android" &
+  android=$!
+  TMPDIR="$run_dir/ios-tmp" bash scripts/export_native.sh ios "$run_dir/ios" &
+  ios=$!
+  status=0
+  bash scripts/prebuild_check.sh "$run_dir/prebuild" || status=1
+  wait "$android" || status=1
+  wait "$ios" || status=1
+  exit "$status"
+) >"$phone_log" 2>&1 &
+phone=$!
+
 echo "== type-check"
 npx tsc --noEmit
 npx tsc --noEmit -p tsconfig.node.json
@@ -24,6 +41,8 @@ npx prettier --check . --log-level warn
 # A failing jest run still goes on to the journeys, so the last line counts both.
 echo "== jest"
 npx jest --ci --json --outputFile="$artifacts/jest.json" || true
+echo "== phone builds"
+wait "$phone" || { cat "$phone_log"; exit 1; }
 echo "== web export"
 TMPDIR="$run_dir" bash scripts/export_web.sh "$run_dir/web" >"$artifacts/export.log" 2>&1 ||
   { cat "$artifacts/export.log"; exit 1; }
