@@ -16,15 +16,10 @@ import { Status } from './status';
 
 const isSuccess = (statusCode: number) => statusCode >= 200 && statusCode <= 299;
 
-type ListField =
-  'productList' | 'popularProductList' | 'packageList' | 'productCategories' | 'supplierList';
+type ListField = 'popularProductList' | 'packageList' | 'productCategories' | 'supplierList';
 
 type ListStatusField =
-  | 'productsStatus'
-  | 'popularProductsStatus'
-  | 'packagesStatus'
-  | 'categoriesStatus'
-  | 'suppliersStatus';
+  'popularProductsStatus' | 'packagesStatus' | 'categoriesStatus' | 'suppliersStatus';
 
 /** The home screen's catalogue lists and the wallet tab's features and requests. */
 export class ProductController implements Controller {
@@ -46,9 +41,12 @@ export class ProductController implements Controller {
   /** At most one: the last pop-up advert of the answer. */
   popupAdverts: ImageAdvert[] = [];
   walletFeatures: FreeTripFeatures | null = null;
+  // Which product list an answer belongs to: a refresh and the first page it brings each start
+  // a new one, and a page asked for an earlier list never joins a later one.
+  private productListGeneration = 0;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<this, 'productListGeneration'>(this, { productListGeneration: false });
   }
 
   onInit(): void {
@@ -61,13 +59,28 @@ export class ProductController implements Controller {
     void this.fetchPackages();
   }
 
-  fetchProducts(): Promise<void> {
-    return this.readList(
-      () => RemoteServices.fetchProducts(),
-      'productList',
-      'productsStatus',
-      Status.productsFetched,
-    );
+  /** The first page, which replaces the list; an answer overtaken by a newer call is dropped. */
+  async fetchProducts(): Promise<void> {
+    const generation = this.newProductList();
+    this.productsStatus = Status.loading;
+    try {
+      const received = await RemoteServices.fetchProducts();
+      runInAction(() => {
+        if (generation !== this.productListGeneration) return;
+        if (received === null) {
+          this.productsStatus = Status.fetchError;
+          return;
+        }
+        this.newProductList();
+        this.productList = received;
+        this.productsStatus = Status.productsFetched;
+      });
+    } catch (error) {
+      logCatch(error);
+      runInAction(() => {
+        if (generation === this.productListGeneration) this.productsStatus = Status.fetchError;
+      });
+    }
   }
 
   fetchPopularProducts(): Promise<void> {
@@ -108,10 +121,12 @@ export class ProductController implements Controller {
 
   /** Appends a further page; the first page's status, and with it the grid, stays as it is. */
   async fetchMoreProducts(page: number): Promise<void> {
+    const generation = this.productListGeneration;
     this.moreProductsStatus = Status.loading;
     try {
       const received = await RemoteServices.fetchMoreProducts(page);
       runInAction(() => {
+        if (generation !== this.productListGeneration) return;
         if (received === null) {
           this.moreProductsStatus = Status.fetchError;
           return;
@@ -122,7 +137,7 @@ export class ProductController implements Controller {
     } catch (error) {
       logCatch(error);
       runInAction(() => {
-        this.moreProductsStatus = Status.fetchError;
+        if (generation === this.productListGeneration) this.moreProductsStatus = Status.fetchError;
       });
     }
   }
@@ -194,6 +209,13 @@ export class ProductController implements Controller {
       () => RemoteServices.freeTripRequest(idempotencyKey),
       'freeTripStatus',
     );
+  }
+
+  // A further page still on its way belongs to the list being replaced: its answer is dropped,
+  // and "more" is offered again once the new first page is in.
+  private newProductList(): number {
+    if (this.moreProductsStatus === Status.loading) this.moreProductsStatus = Status.notStarted;
+    return ++this.productListGeneration;
   }
 
   private async readList<K extends ListField>(

@@ -106,6 +106,67 @@ describe('further pages', () => {
   });
 });
 
+describe('a refresh while a further page is on its way', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((res) => {
+      resolve = res;
+    });
+    return { promise, resolve };
+  }
+
+  it.each([
+    ['answers after the refresh', 'after'],
+    ['answers before the refresh’s first page', 'between'],
+  ] as const)(
+    'a page asked before it never joins the new list, and "more" comes back (%s)',
+    async (_, when) => {
+      const c = new ProductController();
+      const first = jest.spyOn(RemoteServices, 'fetchProducts');
+      first.mockResolvedValueOnce([item(1)]);
+      await c.fetchProducts();
+      const late = deferred<never[]>();
+      jest
+        .spyOn(RemoteServices, 'fetchMoreProducts')
+        .mockImplementationOnce(() => late.promise)
+        .mockImplementation((page) => Promise.resolve([item(page)]));
+      const stale = c.fetchMoreProducts(2);
+      const refreshed = deferred<never[]>();
+      first.mockImplementationOnce(() => refreshed.promise);
+      const refresh = c.fetchProducts();
+      const pageArrives = async () => {
+        late.resolve([item(99)]);
+        await stale;
+      };
+      if (when === 'between') await pageArrives();
+      refreshed.resolve([item(1)]);
+      await refresh;
+      if (when === 'after') await pageArrives();
+      // "More" is offered again for the new list, and its pages follow the first.
+      expect(c.moreProductsStatus).not.toBe(Status.loading);
+      await c.fetchMoreProducts(2);
+      await c.fetchMoreProducts(3);
+      expect(ids(c.productList)).toEqual([1, 2, 3]);
+      expect(c.moreProductsStatus).toBe(Status.productsFetched);
+    },
+  );
+
+  it('of two overlapping refreshes the later one’s answer stands', async () => {
+    const c = new ProductController();
+    const earlier = deferred<never[]>();
+    jest
+      .spyOn(RemoteServices, 'fetchProducts')
+      .mockImplementationOnce(() => earlier.promise)
+      .mockResolvedValueOnce([item(2)]);
+    const a = c.fetchProducts();
+    await c.fetchProducts();
+    earlier.resolve([item(1)]);
+    await a;
+    expect(ids(c.productList)).toEqual([2]);
+    expect(c.productsStatus).toBe(Status.productsFetched);
+  });
+});
+
 describe('adverts', () => {
   it('keeps the last pop-up advert alone and the others in order', async () => {
     jest
