@@ -67,18 +67,21 @@ export class CategoryScreenState {
   backToHome = false;
   selectedCategory: Category;
   selectedSubcategory: Subcategory | null = null;
+  /** The category mode's last request: what its grid shows, or the failure in its place. */
+  private lastAsked: () => Promise<void> = () => Promise.resolve();
 
   constructor(
     category: Category,
     readonly filter: FilterController,
   ) {
     this.selectedCategory = category;
-    makeAutoObservable<this>(
+    makeAutoObservable<this, 'lastAsked'>(
       this,
       {
         filter: false,
         selectedCategory: observableRef,
         selectedSubcategory: observableRef,
+        lastAsked: false,
       },
       { autoBind: true },
     );
@@ -87,7 +90,18 @@ export class CategoryScreenState {
   /** Both modes ask for the first page of their category when the screen opens. */
   start(): Promise<void> {
     this.namePage = 1;
-    return this.filter.fetchProductsByCategory(this.selectedCategory.id, this.categoryPage);
+    const { id } = this.selectedCategory;
+    const page = this.categoryPage;
+    return this.ask(() => this.filter.fetchProductsByCategory(id, page));
+  }
+
+  /**
+   * After a failure, asks again for the selection shown (the same page or name filter); the
+   * whole catalogue would only bring back an empty grid.
+   */
+  refresh(categoryMode: boolean): Promise<void> {
+    if (!categoryMode) return this.filter.fetchProductsByNameP(this.searchText, this.namePage);
+    return this.lastAsked();
   }
 
   chooseCategory(category: Category): Promise<void> {
@@ -96,7 +110,7 @@ export class CategoryScreenState {
     this.selectedSubcategory = null;
     this.filter.startNewSelection(true);
     this.categoryPage = 1;
-    return this.filter.fetchProductsByCategory(category.id, 1);
+    return this.ask(() => this.filter.fetchProductsByCategory(category.id, 1));
   }
 
   /** "All" is the selected category's own chip again. */
@@ -109,7 +123,7 @@ export class CategoryScreenState {
     this.subcategoryPage = 1;
     this.filter.startNewSelection(true);
     this.selectedSubcategory = subcategory;
-    return this.filter.fetchProductsBySubcategory(subcategory.id, 1);
+    return this.ask(() => this.filter.fetchProductsBySubcategory(subcategory.id, 1));
   }
 
   /** Every change of the text asks at once: the controller shows only the newest answer. */
@@ -122,10 +136,11 @@ export class CategoryScreenState {
       return;
     }
     const subcategory = this.selectedSubcategory;
+    const { id } = this.selectedCategory;
     if (filter.filterMode === 'subcategory' && subcategory !== null) {
-      void filter.fetchProductsBySubcategoryAndName(subcategory.id, text);
+      void this.ask(() => filter.fetchProductsBySubcategoryAndName(subcategory.id, text));
     } else if (filter.filterMode === 'category' && subcategory === null) {
-      void filter.fetchProductsByCategoryAndName(this.selectedCategory.id, text);
+      void this.ask(() => filter.fetchProductsByCategoryAndName(id, text));
     }
   }
 
@@ -138,14 +153,22 @@ export class CategoryScreenState {
     const subcategory = this.selectedSubcategory;
     if (this.pagingByCategory || subcategory === null) {
       this.categoryPage += 1;
-      return filter.fetchProductsByCategory(this.selectedCategory.id, this.categoryPage);
+      const { id } = this.selectedCategory;
+      const page = this.categoryPage;
+      return this.ask(() => filter.fetchProductsByCategory(id, page));
     }
     this.subcategoryPage += 1;
-    return filter.fetchProductsBySubcategory(subcategory.id, this.subcategoryPage);
+    const page = this.subcategoryPage;
+    return this.ask(() => filter.fetchProductsBySubcategory(subcategory.id, page));
   }
 
   goBackToHome(): void {
     this.backToHome = true;
+  }
+
+  private ask(request: () => Promise<void>): Promise<void> {
+    this.lastAsked = request;
+    return request();
   }
 }
 
@@ -275,7 +298,7 @@ const Results = observer(function Results({ c, state, categoryMode, categoryList
               <CategoryTitle state={state} />
             </>
           ) : null}
-          <ResultsStatus filter={filter} categoryMode={categoryMode} />
+          <ResultsStatus filter={filter} state={state} categoryMode={categoryMode} />
         </View>
       }
       ListFooterComponent={<MoreSlot c={c} onMore={() => state.more(categoryMode)} />}
@@ -407,14 +430,16 @@ function Chip({ label, selected, kind, onPress }: ChipProps) {
 /** What stands in the grid's place: progress, an empty filter, or a failure with its refresh. */
 const ResultsStatus = observer(function ResultsStatus({
   filter,
+  state,
   categoryMode,
 }: {
   filter: FilterController;
+  state: CategoryScreenState;
   categoryMode: boolean;
 }) {
   const tr = useTr();
   const theme = useAppTheme();
-  const refresh = useOnePress(() => filter.fetchAllProducts());
+  const refresh = useOnePress(() => state.refresh(categoryMode));
   switch (filter.filterStatus) {
     case Status.loading:
       return <Progress />;

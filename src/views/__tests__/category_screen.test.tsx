@@ -347,17 +347,49 @@ describe('the results panel', () => {
     expect(message === null ? null : text).toBe(text);
   });
 
-  it('after a failure says so, and its refresh asks for the whole catalogue, then shows the list', async () => {
-    await open(true);
-    jest.spyOn(RemoteServices, 'fetchProductsBySubcategory').mockResolvedValue(null);
-    await press('Teff');
-    expect(screen.getByText(tr('no_products'))).toBeTruthy();
-    expect(shownProducts()).toEqual([]);
-    await press(tr('refresh'));
-    expect(asked.at(-1)).toBe('all');
-    // The failed sub-category has no products: the filter's empty text shows.
-    expect(screen.getByText(tr('no_items_via_this_filter'))).toBeTruthy();
-  });
+  // Each road's last request fails offline; back online, the refresh asks for that very
+  // selection again (the whole catalogue would bring back only an empty grid).
+  it.each([
+    ['the first page', true, null, 'c1:1', ['c1 p1 a', 'c1 p1 b']],
+    ['a sub-category', true, () => press('Teff'), 's11:1', ['s11 p1 a', 's11 p1 b']],
+    [
+      'a further category page',
+      true,
+      () => press(tr('more')),
+      'c1:2',
+      ['c1 p1 a', 'c1 p1 b', 'c1 p2 a', 'c1 p2 b'],
+    ],
+    ['a name filter', true, () => typeName('te'), 'c1?te', ['c1 named te']],
+    ['a name search', false, () => typeName('te'), 'name te:1', ['nte-0 p1 a', 'nte-0 p1 b']],
+  ])(
+    'after %s fails says so, and its refresh asks for it again and shows it',
+    async (_road, categoryMode, road, request, shown) => {
+      let offline = road === null;
+      for (const read of [
+        'fetchProductsByCategory',
+        'fetchProductsBySubcategory',
+        'fetchProductsByCategoryAndName',
+        'fetchProductsByNamep',
+      ] as const) {
+        const online = jest.mocked(RemoteServices[read]).getMockImplementation() as (
+          ...args: unknown[]
+        ) => Promise<ProductModel[] | null>;
+        jest
+          .spyOn(RemoteServices, read)
+          .mockImplementation(((...args: unknown[]) =>
+            offline ? Promise.reject(new TypeError('offline')) : online(...args)) as never);
+      }
+      await open(categoryMode);
+      offline = true;
+      await road?.();
+      expect(screen.getByText(tr('no_products'))).toBeTruthy();
+      offline = false;
+      asked = [];
+      await press(tr('refresh'));
+      expect(asked).toEqual([request]);
+      expect(shownProducts()).toEqual(shown);
+    },
+  );
 
   it('mounts about two screens of cards out of 1,000 products', async () => {
     const thousand = Array.from({ length: 1000 }, (_, i) => product(`bulk ${i}`));
