@@ -30,6 +30,7 @@ import { log, logCatch } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
 import { CartController } from './cart_controller';
+import type { HoldsCustomerState } from './customer_state';
 import { addressFields, ProfileController } from './profile_controller';
 import { Status } from './status';
 
@@ -119,7 +120,7 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 const isRefusal = (status: number) => status >= 400 && status <= 499;
 
 /** The one checkout in progress: contact and address, delivery, payment way and position. */
-export class CheckoutController implements Controller {
+export class CheckoutController implements Controller, HoldsCustomerState {
   firstNameController = '';
   lastNameController = '';
   phoneNumberController = '';
@@ -237,6 +238,25 @@ export class CheckoutController implements Controller {
     this.locationError = '';
     this.orderKey = null;
     this.paymentAttempts.clear();
+  }
+
+  /** Log-out: the steps' choices and the contact and address fields go with the fields above. */
+  forgetCustomer(): void {
+    this.startCheckout();
+    this.firstNameController = '';
+    this.lastNameController = '';
+    this.phoneNumberController = '';
+    this.cityController = '';
+    this.subCityController = '';
+    this.woredaController = '';
+    this.neighborhoodController = '';
+    this.houseNumberController = '';
+    this.selectedDeliveryType = null;
+    this.shipping = null;
+    this.payment = null;
+    this.deliveryType = null;
+    this.loan = null;
+    this.payments.clear();
   }
 
   /** Posts the order; the caller reads `checkoutStatus` afterwards. Nothing is thrown. */

@@ -2,6 +2,12 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { tr } from '@/app_localizations';
 import { CheckoutController } from '@/controllers/checkout_controller';
+import {
+  CUSTOMER_STORE_KEYS,
+  endCustomerSession,
+  type HoldsCustomerState,
+} from '@/controllers/customer_state';
+import { NotificationController } from '@/controllers/notification_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
@@ -17,7 +23,7 @@ import {
 } from '@/platform/firebase';
 import { firebaseErrorCode, firebaseErrorMessage } from '@/platform/firebase_common';
 import { navigatorKey, offAllNamed } from '@/platform/navigation';
-import { deleteController, find, put } from '@/platform/registry';
+import { deleteController, find, isRegistered, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
@@ -56,6 +62,26 @@ export function maskedEmail(email: string): string {
   return `${email.slice(0, 4)}.....${email.slice(Math.max(0, email.length - 11), -1)}`;
 }
 
+interface SignInAnswer {
+  /** The `data` member as JSON text, stored as "profile". */
+  dataText: string;
+  profile: ProfileModel;
+  token: string;
+}
+
+/**
+ * A 2xx sign-in answer, read before anything changes: one without a token or a readable profile
+ * must not leave a stored "token" or an unreadable "profile" behind, nor end the last session.
+ */
+function readSignInAnswer(body: string): SignInAnswer {
+  const json = parseJsonObject(body);
+  const dataText = stringifyJson(memberOf(json, 'data') ?? null);
+  const profile = profileModelFromJson(dataText);
+  const accessToken = memberOf(json, 'access_token') ?? null;
+  if (accessToken === null) throw new Error('the sign-in answer has no access token');
+  return { dataText, profile, token: stringifyJson(accessToken).replaceAll('"', '') };
+}
+
 function isSuccess(code: number): boolean {
   return code >= 200 && code <= 299;
 }
@@ -85,7 +111,7 @@ export type LoginFormField =
   | 'passwordConfirmationField';
 
 /** The signed-in state: the stored token and profile, and every way in and out of it. */
-export class LoginController {
+export class LoginController implements HoldsCustomerState {
   loggedIn = '';
   menuKey = '';
 
@@ -182,7 +208,9 @@ export class LoginController {
       this.logStatusCode(response.statusCode);
       if (isSuccess(response.statusCode)) {
         this.logSuccessCode(response.statusCode);
-        this.signedIn(kind, response.body);
+        const answer = readSignInAnswer(response.body);
+        await this.replaceOtherCustomer(kind, answer.profile);
+        this.signedIn(kind, answer);
       } else if (isUserError(response.statusCode)) {
         const message = kind === 'register' ? messageOf(response.body) : INVALID_EMAIL_OR_PASSWORD;
         if (kind === 'register') log('error message ', message, ' ===============');
@@ -204,19 +232,29 @@ export class LoginController {
     }
   }
 
+  /**
+   * One customer at a time: a sign-in while another customer is signed in forgets that one first,
+   * as a log-out would. A phone sign-in keeps Firebase's user, who is the customer signing in.
+   */
+  private async replaceOtherCustomer(
+    kind: 'login' | 'register' | 'firebaseLogin',
+    incoming: ProfileModel,
+  ): Promise<void> {
+    const token = await Storage.instance.readFromStorage(StorageKeys.token);
+    const current = this.profileController.profile ?? (await this.getProfile().catch(() => null));
+    if (token === null && current === null) return;
+    if (current !== null && current.id === incoming.id) return;
+    await this.clearCustomer({ signOutFirebase: kind !== 'firebaseLogin' });
+  }
+
   /** A 2xx sign-in answer: the token and profile are kept and the profile refreshed. */
-  private signedIn(kind: 'login' | 'register' | 'firebaseLogin', body: string): void {
-    const json = parseJsonObject(body);
-    const dataText = stringifyJson(memberOf(json, 'data') ?? null);
-    // Read first: an answer without a token or a readable profile must not leave a stored
-    // "token" or an unreadable "profile" behind.
-    const profile = profileModelFromJson(dataText);
-    const accessToken = memberOf(json, 'access_token') ?? null;
-    if (accessToken === null) throw new Error('the sign-in answer has no access token');
+  private signedIn(
+    kind: 'login' | 'register' | 'firebaseLogin',
+    { dataText, profile, token }: SignInAnswer,
+  ): void {
     log('message ', '(profile received)', ' ===============');
     this.menuKey = 'log_out';
     this.loginStatus = Status.successful;
-    const token = stringifyJson(accessToken).replaceAll('"', '');
     start(() => this.saveToken(token));
     start(() => this.saveUserProfile(dataText));
     if (kind !== 'register') this.message = '';
@@ -389,6 +427,21 @@ export class LoginController {
     return (listener) => this.auth.onAuthStateChanged(listener);
   }
 
+  /**
+   * Whether the shop session is this Firebase user's own: the phone sign-in then has nothing to
+   * do. A session of another account (an e-mail sign-in, or another number) is replaced.
+   */
+  async isSignedInAs(user: FirebaseUser): Promise<boolean> {
+    if (this.loggedIn !== 'true') return false;
+    const profile = this.profileController.profile ?? (await this.getProfile().catch(() => null));
+    const digits = (phone: string | null) => (phone ?? '').replace(/\D/g, '');
+    return (
+      profile !== null &&
+      digits(user.phoneNumber) !== '' &&
+      digits(profile.phoneNumber) === digits(user.phoneNumber)
+    );
+  }
+
   setPhoneScreenContext(context: string | null): void {
     this.phoneScreenContext = context;
   }
@@ -428,20 +481,68 @@ export class LoginController {
     return text === null ? null : profileModelFromJson(text);
   }
 
+  /** Logs out of the shop and of Firebase: nothing of the customer stays on the phone. */
   async logOut(): Promise<void> {
     this.menuKey = 'log_in';
-    // Nothing of this customer's channel may reach whoever signs in next on this phone.
-    await leaveRealtime().catch(logCatchShort);
-    await this.profileController.deleteProfile();
-    start(() => this.auth.signOut());
-    await Storage.instance.deleteKey(StorageKeys.token);
-    await Storage.instance.deleteKey(StorageKeys.profile);
+    await this.clearCustomer({ signOutFirebase: true });
     await this.getToken();
     await this.getProfile();
     runInAction(() => (this.loggedIn = 'false'));
-    deleteController(OrdersController);
     // A fresh home page, also when it is the current page: its start registers the orders again.
     offAllNamed(Routes.homePage);
+  }
+
+  /**
+   * The one way the signed-in customer's values go, in memory and in the store (the list is in
+   * customer_state); the phone's own (language, cart, wish list, search history) stay.
+   */
+  async clearCustomer(options: { signOutFirebase: boolean }): Promise<void> {
+    // Answers still on their way for this customer are dropped when they come.
+    endCustomerSession();
+    // Nothing of this customer's channel may reach whoever signs in next on this phone.
+    await leaveRealtime().catch(logCatchShort);
+    await this.profileController.deleteProfile();
+    if (options.signOutFirebase) start(() => this.auth.signOut());
+    for (const key of CUSTOMER_STORE_KEYS) await Storage.instance.deleteKey(key);
+    runInAction(() => {
+      for (const holder of this.customerStateHolders()) holder.forgetCustomer();
+    });
+    deleteController(OrdersController);
+  }
+
+  /** The controllers in memory that hold the customer's values (see customer_state). */
+  private customerStateHolders(): Set<HoldsCustomerState> {
+    const holders = new Set<HoldsCustomerState>([
+      this,
+      this.profileController,
+      this.checkoutController,
+    ]);
+    // The registered ones too: a page's controller may have replaced the one built with this.
+    if (isRegistered(ProfileController)) holders.add(find(ProfileController));
+    if (isRegistered(CheckoutController)) holders.add(find(CheckoutController));
+    if (isRegistered(NotificationController)) holders.add(find(NotificationController));
+    return holders;
+  }
+
+  /** The texts typed into the e-mail forms, the sign-in messages and the phone sign-in's step. */
+  forgetCustomer(): void {
+    this.loginEmailField = '';
+    this.loginPasswordField = '';
+    this.registerUserNameField = '';
+    this.registerFirstNameField = '';
+    this.registerLastNameField = '';
+    this.registerPhoneNumberField = '';
+    this.registerEmailField = '';
+    this.registerPasswordField = '';
+    this.registerPasswordConfirmationField = '';
+    this.oldPasswordField = '';
+    this.newPasswordField = '';
+    this.passwordConfirmationField = '';
+    this.message = '';
+    this.changePasswordMessage = '';
+    this.forgotPasswordMessage = '';
+    this.verificationId = null;
+    this.isPhoneScreen = true;
   }
 }
 

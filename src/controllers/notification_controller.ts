@@ -7,6 +7,7 @@ import type { DateTime } from '@/utils/date_time';
 import { type JsonObject, textFormOf } from '@/utils/json';
 import { logCatch } from '@/utils/log';
 
+import { customerSession, type HoldsCustomerState, isCurrentSession } from './customer_state';
 import { Status } from './status';
 
 /** The colour a stored notification's box is tinted with, by its kind. */
@@ -78,7 +79,7 @@ export function notificationItem(notification: NotificationModel): NotificationI
 }
 
 /** The customer's stored notifications, and the home page's look at the notification permission. */
-export class NotificationController {
+export class NotificationController implements HoldsCustomerState {
   notifications: NotificationModel[] = [];
   notificationStatus: Status = Status.loading;
 
@@ -89,8 +90,11 @@ export class NotificationController {
   /** The list, or null when the fetch failed; a failure keeps the earlier list. */
   async fetchNotifications(): Promise<NotificationModel[] | null> {
     this.notificationStatus = Status.loading;
+    const session = customerSession();
     try {
       const list = await RemoteServices.fetchNotifications();
+      // The customer who asked has logged out: the list is theirs, not the next customer's.
+      if (!isCurrentSession(session)) return null;
       if (list === null) {
         runInAction(() => (this.notificationStatus = Status.fetchError));
         return null;
@@ -102,9 +106,16 @@ export class NotificationController {
       return list;
     } catch (error) {
       logCatch(error);
-      runInAction(() => (this.notificationStatus = Status.fetchError));
+      if (isCurrentSession(session)) {
+        runInAction(() => (this.notificationStatus = Status.fetchError));
+      }
       return null;
     }
+  }
+
+  forgetCustomer(): void {
+    this.notifications = [];
+    this.notificationStatus = Status.loading;
   }
 
   /**

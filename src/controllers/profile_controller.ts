@@ -25,6 +25,7 @@ import {
 import { log, logCatch, logCatchShort } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
+import { customerSession, type HoldsCustomerState, isCurrentSession } from './customer_state';
 import { Status } from './status';
 
 const serverErrorMessage = 'Something went wrong. Try again later.';
@@ -69,7 +70,7 @@ export type ProfileFormField =
   | 'houseNumberField';
 
 /** The signed-in customer's profile, its form fields, and the loan balance and PIN. */
-export class ProfileController implements Controller {
+export class ProfileController implements Controller, HoldsCustomerState {
   userNameField = '';
   firstNameField = '';
   lastNameField = '';
@@ -103,9 +104,12 @@ export class ProfileController implements Controller {
   /** Fetches the profile; the address the phone holds wins over the backend's. */
   async getProfileData(): Promise<void> {
     this.profileStatus = Status.loading;
+    const session = customerSession();
     try {
       let fetched = await RemoteServices.getProfileData();
       const stored = await this.getProfile();
+      // Asked for a customer who has logged out since: kept, it would sign them in again.
+      if (!isCurrentSession(session)) return;
       if (fetched !== null && stored !== null) {
         fetched = new ProfileModel({ ...fetched, address: stored.address });
       }
@@ -132,15 +136,7 @@ export class ProfileController implements Controller {
     log('myProfile is not null ', stored !== null);
     runInAction(() => {
       if (stored === null) {
-        this.userNameField = '';
-        this.firstNameField = '';
-        this.lastNameField = '';
-        this.phoneNumberField = '';
-        this.cityField = '';
-        this.subCityField = '';
-        this.woredaField = '';
-        this.neighborhoodField = '';
-        this.houseNumberField = '';
+        this.clearFields();
         return;
       }
       log('userInfo - ', stored.address !== null);
@@ -295,7 +291,28 @@ export class ProfileController implements Controller {
     await Storage.instance.writeToStorage(StorageKeys.profile, text);
   }
 
-  /** Forgets the profile (logging out); the avatar picture stays. */
+  forgetCustomer(): void {
+    this.profile = null;
+    this.profileStatus = '';
+    this.loanStatus = '';
+    this.pinStatus = '';
+    this.message = '';
+    this.clearFields();
+  }
+
+  private clearFields(): void {
+    this.userNameField = '';
+    this.firstNameField = '';
+    this.lastNameField = '';
+    this.phoneNumberField = '';
+    this.cityField = '';
+    this.subCityField = '';
+    this.woredaField = '';
+    this.neighborhoodField = '';
+    this.houseNumberField = '';
+  }
+
+  /** Forgets the profile, in the store and in memory. */
   async deleteProfile(): Promise<void> {
     await Storage.instance.deleteKey(StorageKeys.profile);
     runInAction(() => {

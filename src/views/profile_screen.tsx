@@ -95,10 +95,10 @@ const Body = observer(function Body() {
   const openNotifications = useOnePress(openRoute(Routes.notifications));
   const openWishList = useOnePress(openRoute(Routes.wishList));
   const openHelpCenter = useOnePress(openRoute(Routes.liveChat));
-  // Firebase's own current user decides, not the stored token.
+  // Signed in at the shop (by e-mail or by phone) or at Firebase, the entry logs out of both.
   const signInOrOut = useOnePress(async () => {
     log('isLogged ', login.loggedIn);
-    if ((await login.auth.currentUser()) === null) {
+    if (login.loggedIn !== 'true' && (await login.auth.currentUser()) === null) {
       toNamed(Routes.phoneVerification);
       return;
     }

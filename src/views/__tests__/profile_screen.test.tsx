@@ -183,12 +183,27 @@ describe('the sign-in entry follows the Firebase user, not the stored token', ()
     expect(currentRouteName()).toBe('/homePage');
   });
 
-  it('signed in without a Firebase user: opens phone verification', async () => {
-    await openProfile({ token: 'tok-1', profile: stringifyJson(profileJson) });
+  it('signed in by e-mail (no Firebase user): logs out and says so, never opens the phone sign-in', async () => {
+    await openProfile({
+      token: 'tok-1',
+      profile: stringifyJson(profileJson),
+      profilePic: 'iVBORw0KGgoAAAANSUhEUg==',
+    });
     fireEvent.press(menuLabel('log_out')!);
+    expect(snackbarStore.current?.title).toBe(tr('you_ve_logged_out'));
+    await pass();
+    expect(currentRouteName()).toBe('/homePage');
+    expect(find(LoginController).loggedIn).toBe('false');
+    for (const key of ['token', 'profile', 'profilePic'] as const) {
+      expect(await store.readFromStorage(StorageKeys[key])).toBeNull();
+    }
+  });
+
+  it('signed out with no Firebase user: opens phone verification', async () => {
+    await openProfile({});
+    fireEvent.press(menuLabel('log_in')!);
     await pass();
     expect(currentRouteName()).toBe('/phoneVerification');
-    expect(await store.readFromStorage(StorageKeys.token)).toBe('tok-1');
   });
 
   it('a second press while logging out runs is ignored', async () => {

@@ -50,12 +50,12 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
     loginController.setIsPhoneScreen(true);
     const context = pageKey ?? Routes.phoneVerification;
     loginController.setPhoneScreenContext(context);
-    // A Firebase user (now, or once the code signs in) is signed in at the shop, and the app
-    // starts again at the home page.
+    // A Firebase user (now, or once the code signs in) is signed in at the shop, replacing a
+    // session of another account, and the app starts again at the home page.
     const unsubscribe = loginController.firebaseUserListner((user) => {
       if (!user) return;
       void (async () => {
-        if (loginController.loggedIn !== 'true') {
+        if (!(await loginController.isSignedInAs(user))) {
           await loginController.firebaseLogin();
           offAllNamed(Routes.homePage);
         }

@@ -13,6 +13,7 @@ import { find, put, resetRegistry } from '@/platform/registry';
 import * as snackbar from '@/platform/snackbar';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { englishThemeData } from '@/theme/app_theme';
+import { Storage, StorageKeys } from '@/utils/storage';
 import { PhoneVerificationScreen } from '@/views/auth_screens/phone_verification_screen';
 import { VerificationConfirmScreen } from '@/views/auth_screens/verification_confirm_screen';
 
@@ -23,10 +24,11 @@ jest.mock('@/platform/firebase', () => {
 
 const fake = firebaseAuth as FakeFirebaseAuth;
 
+const signInData = '{"id":7,"phone_number":"+251911234567","created_at":"2024-03-05T14:07:09Z"}';
 const signInAnswer: RawResponse = {
   statusCode: 200,
   headers: {},
-  body: '{"access_token":"tok","data":{"id":7,"phone_number":"+251911234567","created_at":"2024-03-05T14:07:09Z"}}',
+  body: `{"access_token":"tok","data":${signInData}}`,
 };
 
 let toNamed: jest.SpyInstance;
@@ -154,14 +156,40 @@ describe('the sign-in listener', () => {
     expect(offAllNamed).toHaveBeenCalledWith('/homePage');
   });
 
-  it('only goes back to the phone-number phase while signed in at the shop', async () => {
+  it("signed in at the shop as the Firebase user's own account: only goes back to the phone-number phase", async () => {
     const send = jest.spyOn(RemoteServices, 'firebaseLogin');
     const login = await reachCodePhase();
     await act(async () => login.saveToken('tok'));
+    await act(async () => Storage.instance.writeToStorage(StorageKeys.profile, signInData));
     await act(async () => fake.signIn(fakeFirebaseUser('+251911234567')));
     expect(send).not.toHaveBeenCalled();
     expect(screen.getByText(tr('enter_phone_number'))).toBeTruthy();
   });
+
+  it.each([
+    [
+      'another account (an e-mail sign-in)',
+      '{"id":2,"phone_number":"251922345678","created_at":"2024-03-05T14:07:09Z"}',
+    ],
+    ['an account whose profile is not known', null],
+  ])(
+    'signed in at the shop as %s: the Firebase user signs in at the shop in its place',
+    async (_name, stored) => {
+      const send = jest.spyOn(RemoteServices, 'firebaseLogin').mockResolvedValue(signInAnswer);
+      const login = await reachCodePhase();
+      await act(async () => login.saveToken('tok-selam'));
+      if (stored !== null)
+        await act(async () => Storage.instance.writeToStorage(StorageKeys.profile, stored));
+      await act(async () => fake.signIn(fakeFirebaseUser('+251911234567')));
+      await act(async () => {});
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(await Storage.instance.readFromStorage(StorageKeys.token)).toBe('tok');
+      expect(await Storage.instance.readFromStorage(StorageKeys.profile)).toBe(signInData);
+      // The new customer is Firebase's user: the replacement keeps it.
+      expect(fake.signOuts).toBe(0);
+      expect(offAllNamed).toHaveBeenCalledWith('/homePage');
+    },
+  );
 
   it('reopens in the phone-number phase with an empty field, and stops listening when closed', async () => {
     await reachCodePhase();
