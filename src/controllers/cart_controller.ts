@@ -27,6 +27,18 @@ function findLine(item: CartItem, map: CartMap): CartLine | [] {
   return [];
 }
 
+// An item's stored key: the JSON text of its JSON text. Items never change, so each is written
+// once; a "+" then costs a join of the lines, not a write of every item.
+const storedKeys = new WeakMap<CartItem, string>();
+function storedKey(item: CartItem): string {
+  let key = storedKeys.get(item);
+  if (key === undefined) {
+    key = JSON.stringify(stringifyJson(item.toJson()));
+    storedKeys.set(item, key);
+  }
+  return key;
+}
+
 function hasOwn(json: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(json, key);
 }
@@ -212,15 +224,27 @@ export class CartController implements Controller {
     return map;
   }
 
-  /** Writes the cart as it stands at the call; a failure only goes to the log. */
+  /**
+   * The stored text of the lines: the object of `convertCartToJson`, written as stringifyJson
+   * writes it (two lines of the same text are one member, at the first one's place).
+   */
+  cartText(map: CartMap): string {
+    const members = new Map<string, number>();
+    for (const [item, quantity] of map) members.set(storedKey(item), quantity);
+    const parts: string[] = [];
+    for (const [key, quantity] of members) parts.push(`${key}:${stringifyJson(quantity)}`);
+    return `{${parts.join(',')}}`;
+  }
+
+  /**
+   * Writes the cart as it stands at the call, at every change; a failure only goes to the log.
+   * The text is not read back: that parsed every line again on each "+".
+   */
   async saveCart(map: CartMap): Promise<void> {
     try {
-      const converted = this.convertCartToJson(map);
-      const text = stringifyJson(Object.fromEntries(converted));
+      const text = this.cartText(map);
       log('Json Cart: ', text);
       await Storage.instance.writeToStorage(StorageKeys.cart, text);
-      const restored = await this.getCart();
-      log('Cart Storage: ', restored === null ? 'none' : `${restored.size} lines`);
     } catch (error) {
       logCatch(error);
     }

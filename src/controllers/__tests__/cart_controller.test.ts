@@ -390,6 +390,43 @@ describe('the stored cart', () => {
     );
   });
 
+  // The text the cart was stored as before each item's key was kept: stored carts stay readable
+  // both ways.
+  const formerText = (cart: CartController) =>
+    stringifyJson(Object.fromEntries(cart.convertCartToJson(cart.products)));
+
+  it.each([
+    ['a product and a package', [product(), pack()]],
+    ['names with quotes, a backslash and a line break', [product({ name: 'A "big" \\ pack\n' })]],
+    ['two lines of the same text', [product(), product({ name: 'Oil' }), product()]],
+  ])('writes the text it always wrote: %s', async (_, items) => {
+    const cart = await startedCart();
+    // Lines made by hand: the add rules would join lines of the same name and id.
+    cart.products = new Map(items.map((item, i) => [item, i + 1]));
+    await cart.saveCart(cart.products);
+    expect(await storedText()).toBe(formerText(cart));
+    resetRegistry();
+    put(new ProfileController());
+    const again = await startedCart();
+    expect(stringifyJson(Object.fromEntries(again.convertCartToJson(again.products)))).toBe(
+      formerText(cart),
+    );
+  });
+
+  it('stores every change at once, without waiting for a timer', async () => {
+    const cart = await startedCart();
+    const items = Array.from({ length: 200 }, (_, i) => product({ id: i + 1, name: `P${i}` }));
+    for (const item of items) cart.addProduct(item, false);
+    const line = items[150]!;
+    cart.addProduct(line, false);
+    cart.addProduct(line, false);
+    cart.removeProduct(line);
+    // Only promises settle: a write held back by a timer would still show the older text.
+    await settle();
+    expect(await storedText()).toBe(formerText(cart));
+    expect(cart.products.get(line)).toBe(2);
+  });
+
   it('deleteAllProducts empties the cart and the stored cart', async () => {
     const first = await startedCart();
     first.addProduct(product());
