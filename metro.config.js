@@ -22,6 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The browser build's fonts are WOFF2 subsets.
+config.resolver.assetExts.push('woff2');
+
 config.transformer.babelTransformerPath = path.join(__dirname, 'metro_transformer.js');
 
 module.exports = config;

@@ -1,10 +1,6 @@
-import { AbyssinicaSIL_400Regular } from '@expo-google-fonts/abyssinica-sil/400Regular';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { createContext, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +11,7 @@ import { SnackbarHost } from '@/components/snackbar_host';
 import { LanguageController } from '@/controllers/language_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
+import { loadAppFonts, useAppFonts } from '@/platform/app_fonts';
 import { initializeFirebase } from '@/platform/firebase';
 import {
   linking,
@@ -26,7 +23,7 @@ import { asPage } from '@/platform/page';
 import { put } from '@/platform/registry';
 import { setDocumentLanguage } from '@/platform/web_document';
 import { loadPages, Routes } from '@/routes/routes';
-import { amharicThemeData, type AppTheme, englishThemeData, FontFamily } from '@/theme/app_theme';
+import { amharicThemeData, type AppTheme, englishThemeData } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
 import { log, logCatch } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
@@ -130,37 +127,6 @@ export function MyApp() {
   );
 }
 
-const fonts = {
-  [FontFamily.english]: Inter_400Regular,
-  [FontFamily.amharic]: AbyssinicaSIL_400Regular,
-};
-
-// The phone cannot draw a family expo-font has not loaded yet: the root waits for the two
-// (files of the app, read at once).
-function usePhoneFonts(): boolean {
-  const [loaded, error] = useFonts(fonts);
-  useEffect(() => {
-    if (error) logCatch(error);
-  }, [error]);
-  return loaded || error !== null;
-}
-
-// The browser draws the first frame in a fallback font and swaps each family in when it arrives.
-// The fonts are asked for once that frame is painted: a family still loading can hold back the
-// first paint of the texts set in it.
-function loadBrowserFonts(): void {
-  const swapped = Object.fromEntries(
-    Object.entries(fonts).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-  );
-  loadAsync(swapped).catch(logCatch);
-}
-
-function useBrowserFonts(): boolean {
-  return true;
-}
-
-const useAppFonts = Platform.OS === 'web' ? useBrowserFonts : usePhoneFonts;
-
 /** The registered root component: shows the root at once and starts up behind its first frame. */
 export function App() {
   const fontsReady = useAppFonts();
@@ -170,7 +136,7 @@ export function App() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (Platform.OS === 'web') loadBrowserFonts();
+        loadAppFonts();
         void main();
         // The next page's code, while the splash shows its 3 s.
         loadPages().catch(logCatch);
