@@ -41,6 +41,22 @@ function nameText(value: JsonValue): string | null {
   return textFormOf(value);
 }
 
+/** An update answer's `data` when it reads as a whole profile; else none, logged. */
+function profileOf(data: JsonValue | undefined): ProfileModel | null {
+  if (!isJsonObject(data)) return null;
+  try {
+    return ProfileModel.fromJson(data);
+  } catch (error) {
+    logCatch(error);
+    return null;
+  }
+}
+
+/** The profile with what an update sent read in by the profile's own rules. */
+function withUpdate(profile: ProfileModel, body: ProfilePostModel): ProfileModel {
+  return ProfileModel.fromJson({ ...profile.toJson(), ...body.toJson() });
+}
+
 /** The five address form fields of a stored address. */
 export function addressFields(address: Address): {
   city: string;
@@ -107,7 +123,7 @@ export class ProfileController implements Controller, HoldsCustomerState {
     const session = customerSession();
     try {
       let fetched = await RemoteServices.getProfileData();
-      const stored = await this.getProfile();
+      const stored = await this.readableStoredProfile();
       // Asked for a customer who has logged out since: kept, it would sign them in again.
       if (!isCurrentSession(session)) return;
       if (fetched !== null && stored !== null) {
@@ -188,6 +204,7 @@ export class ProfileController implements Controller, HoldsCustomerState {
         const loaded = this.profile;
         if (loaded === null) throw new Error('profile updated while no profile is loaded');
         const data = parseJsonObject(response.body).data;
+        const answered = profileOf(data);
         runInAction(() => {
           this.profile = new ProfileModel({
             ...loaded,
@@ -195,10 +212,19 @@ export class ProfileController implements Controller, HoldsCustomerState {
             lastName: nameText(body.lastName),
           });
           log('statusCode: ', code);
+        });
+        if (answered) {
+          this.saveUserProfile(stringifyJson(data)).catch(logCatch);
+        } else {
+          // Saved by the shop, but not sent back whole: stored, the answer would never read
+          // again. The phone keeps what was sent (its address wins over the shop's), then reads
+          // the rest afresh.
+          await this.saveUserProfile(profileModelToJson(withUpdate(loaded, body)));
+          await this.getProfileData();
+        }
+        runInAction(() => {
           this.profileStatus = Status.successful;
         });
-        // Only a profile object replaces the stored one; anything else would make it unreadable.
-        if (isJsonObject(data)) this.saveUserProfile(stringifyJson(data)).catch(logCatch);
         await this.fillProfileData();
         log('message ', ' ===============');
         log('statusCode=========: ', code);
@@ -285,6 +311,17 @@ export class ProfileController implements Controller, HoldsCustomerState {
   async getProfile(): Promise<ProfileModel | null> {
     const text = await Storage.instance.readFromStorage(StorageKeys.profile);
     return text === null ? null : profileModelFromJson(text);
+  }
+
+  // A stored text that no longer reads counts as none here, so the profile the shop answers
+  // replaces it instead of being refused for it.
+  private async readableStoredProfile(): Promise<ProfileModel | null> {
+    try {
+      return await this.getProfile();
+    } catch (error) {
+      logCatch(error);
+      return null;
+    }
   }
 
   async saveUserProfile(text: string): Promise<void> {

@@ -99,6 +99,20 @@ describe('getProfileData', () => {
     expect(c.profile?.address?.city ?? null).toBe(city);
   });
 
+  it.each([
+    ['text that is not JSON', 'profile'],
+    ['a profile without its creation time', stringifyJson({ id: 7, phone_number: '+2519' })],
+  ])('an unreadable stored profile (%s) gives way to the fetched one', async (_, text) => {
+    await Storage.instance.writeToStorage(StorageKeys.profile, text);
+    jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(profileOf(profileJson()));
+    const c = controller();
+    await c.getProfileData();
+    expect(c.profileStatus).toBe(Status.profileFetched);
+    expect(c.profile?.id).toBe(7);
+    expect(c.houseNumberField).toBe('12');
+    expect((await c.getProfile())?.address?.city).toBe('Addis Ababa');
+  });
+
   it('keeps the backend address when nothing is stored', async () => {
     jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(profileOf(profileJson()));
     const c = controller();
@@ -200,6 +214,38 @@ describe('profile updates', () => {
     expect(c.profileStatus).toBe(Status.connectionError);
     expect(snack.mock.calls[0]![0]).toBe('Connection error');
   });
+
+  // The shop saved the update but its answer's data is no whole profile: stored, it would make
+  // every later read of "profile" fail.
+  it.each([
+    ['a partial profile', { id: 7, first_name: 'Almaz' }],
+    ['a message', { message: 'saved' }],
+    ['null', null],
+  ])(
+    'a 2xx answer whose data is %s keeps what was sent and reads the rest afresh',
+    async (_, data) => {
+      await store(profileJson());
+      jest.spyOn(RemoteServices, 'setProfileData').mockResolvedValue(answer(200, { data }));
+      const fetch = jest
+        .spyOn(RemoteServices, 'getProfileData')
+        .mockResolvedValue(
+          profileOf(profileJson({ first_name: 'Almaz', loan_balance: '50.0', address: null })),
+        );
+      const c = await loaded();
+      c.cityField = 'Adama';
+      await expect(c.setProfileData()).resolves.toBe(true);
+      expect(c.profileStatus).toBe(Status.successful);
+      expect(snack.mock.calls.map((call) => call[0])).toEqual(['Profile saved']);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      // The stored profile reads; the address sent wins over the shop's, the rest is the shop's.
+      const kept = await c.getProfile();
+      expect(kept?.address?.city).toBe('Adama');
+      expect(kept?.loanBalance).toBe(50);
+      expect(c.profile?.loanBalance).toBe(50);
+      expect(c.cityField).toBe('Adama');
+      expect(c.firstNameField).toBe('Almaz');
+    },
+  );
 
   it('a 2xx answer without a loaded profile is a failure and stores nothing', async () => {
     jest
