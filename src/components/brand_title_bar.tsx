@@ -46,13 +46,14 @@ export function BrandName({
 
 /** The heart at a title bar's end, which opens the wish list. */
 export function WishListButton() {
+  const tr = useTr();
   const theme = useAppTheme();
   const openWishList = useOnePress(() => toNamed(Routes.wishList));
   return (
     <IconButton
       icon={HeartIcon}
       iconColor={theme.colors.primary}
-      accessibilityLabel="wish list"
+      accessibilityLabel={tr('wish_list')}
       onPress={openWishList}
     />
   );

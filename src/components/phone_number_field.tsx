@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useTr } from '@/app_localizations';
 import { useAppTheme } from '@/theme/app_theme';
 import { log } from '@/utils/log';
 
@@ -102,6 +103,7 @@ export function PhoneNumberField({
   value,
   onChangeText,
 }: PhoneNumberFieldProps) {
+  const tr = useTr();
   const [choosing, setChoosing] = useState(false);
   const [search, setSearch] = useState('');
   // The typed text and the hint are in the theme's font, as every other text.
@@ -120,7 +122,7 @@ export function PhoneNumberField({
       <View style={styles.field}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`country ${country.name} ${dialCode}`}
+          accessibilityLabel={`${tr('country')} ${country.name} ${dialCode}`}
           onPress={() => setChoosing(true)}
           style={styles.selector}
         >
@@ -128,7 +130,8 @@ export function PhoneNumberField({
           <Text style={[styles.selectorText, font]}>{dialCode}</Text>
         </Pressable>
         <TextInput
-          accessibilityLabel="Phone Number"
+          accessibilityLabel={tr('phone_no_hint')}
+          // The hint is the same in every language.
           placeholder="Phone Number"
           placeholderTextColor="rgba(0, 0, 0, 0.54)"
           keyboardType="number-pad"
@@ -149,7 +152,7 @@ export function PhoneNumberField({
         <Dialog visible={choosing} onDismiss={() => setChoosing(false)}>
           <Dialog.Content>
             <TextInput
-              accessibilityLabel="Search country"
+              accessibilityLabel={tr('search_country')}
               placeholder="Search by country name or dial code"
               placeholderTextColor="rgba(0, 0, 0, 0.54)"
               value={search}

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 
+import { tr } from '@/app_localizations';
+
 // The picture's kind, told by the first bytes of its base64 text; the gallery gives JPEG or PNG.
 const KINDS: readonly [string, string][] = [
   ['/9j/', 'image/jpeg'],
@@ -21,7 +23,7 @@ export function imageFromBase64String(base64: string, screenWidth: number): Reac
   return (
     <Image
       accessibilityRole="image"
-      accessibilityLabel="profile picture"
+      accessibilityLabel={tr('profile_picture')}
       source={{ uri: base64ImageUri(base64) }}
       resizeMode="cover"
       style={{ width: side, height: side }}

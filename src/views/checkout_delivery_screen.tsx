@@ -41,8 +41,11 @@ import type { PlaceIdDetailModel } from '@/utils/place_id_detail_model';
 
 /** Shown under the delivery types when "next" finds neither an address nor the own position. */
 export const FILL_ADDRESS_ERROR = 'please fill delivery address';
-/** Shown when the typed address has no position: no suggestion was tapped, or its details failed. */
-export const PICK_SUGGESTION_ERROR = 'please choose your address from the suggestions';
+/**
+ * The key of the text shown when the typed address has no position: no suggestion was tapped,
+ * or its details failed.
+ */
+export const PICK_SUGGESTION_ERROR = 'pick_address_suggestion';
 
 /**
  * The delivery's cost percentage for the cart total: the last range that holds the total wins
@@ -141,7 +144,11 @@ export const CheckoutDeliveryScreen = observer(function CheckoutDeliveryScreen()
       const keys = LOW_ORDER_KEYS[type.id];
       if (keys !== undefined) {
         const minimum = realText(type.minimumOrderCost);
-        showSnackbar(translate(keys[0]), translate(keys[1]).replaceAll('500', minimum), 5);
+        // The texts name the refused type as the shop names it: the ids' names vary by shop.
+        const name =
+          currentLanguage() === 'en' || type.nameAm === '' ? type.name : type.nameAm;
+        const named = (key: string) => translate(key).replaceAll('{type}', name);
+        showSnackbar(named(keys[0]), named(keys[1]).replaceAll('500', minimum), 5);
       }
       return;
     }
@@ -182,7 +189,7 @@ export const CheckoutDeliveryScreen = observer(function CheckoutDeliveryScreen()
     } else if (addressController !== '') {
       // A typed address the service never placed has no position: never send 0.0/0.0 for it.
       if (placeDetail === null) {
-        setAddressError(PICK_SUGGESTION_ERROR);
+        setAddressError(tr(PICK_SUGGESTION_ERROR));
         return;
       }
       runInAction(() => {

@@ -135,7 +135,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         <View style={[styles.clip, { width: side, height: side, borderRadius: width * 0.15 }]}>
           <Image
             accessibilityRole="image"
-            accessibilityLabel="profile picture"
+            accessibilityLabel={tr('profile_picture')}
             source={{ uri: picked.uri }}
             resizeMode="center"
             style={{ width: side, height: side }}

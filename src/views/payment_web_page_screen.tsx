@@ -22,9 +22,8 @@ import { isSecureAddress } from '@/utils/rest_prefix';
 /** Where the banks' pages send the customer back to the app: "?result=paid" or "=canceled". */
 export const PAYMENT_RETURN_PATH = '/payment/return';
 
-/** Shown in place of a payment page whose address the app does not open. */
-export const REFUSED_PAGE_MESSAGE =
-  "This payment page cannot be opened: its address is not one of the shop's payment pages.";
+/** The key of the text shown in place of a payment page whose address the app does not open. */
+export const REFUSED_PAGE_MESSAGE = 'payment_page_refused';
 
 /** The origins of the payment hosts setting, as browsers write them. */
 function paymentOrigins(): Set<string> {
@@ -126,7 +125,7 @@ export const PaymentWebPageScreen = observer(function PaymentWebPageScreen() {
               { color: theme.colors.primary, fontFamily: theme.fontFamily },
             ]}
           >
-            {REFUSED_PAGE_MESSAGE}
+            {tr(REFUSED_PAGE_MESSAGE)}
           </Text>
         </View>
       )}

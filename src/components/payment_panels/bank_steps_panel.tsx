@@ -111,7 +111,7 @@ export const BankStepsPanel = observer(function BankStepsPanel({
             <IconButton
               icon={glyph('content-copy')}
               iconColor={theme.colors.secondary}
-              accessibilityLabel="Copy"
+              accessibilityLabel={tr('copy')}
               onPress={copy}
               style={styles.copy}
             />

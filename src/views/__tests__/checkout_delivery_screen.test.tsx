@@ -11,6 +11,7 @@ import { find } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
 import { RemoteServices } from '@/services/remote_services';
 import { type JsonObject, stringifyJson } from '@/utils/json';
+import { localeProvider } from '@/utils/locale_provider';
 import { NetworkUtility } from '@/utils/network_utility';
 import { PlaceIdDetailModel } from '@/utils/place_id_detail_model';
 
@@ -61,14 +62,14 @@ type Range = [start: string, end: string | null, percent: string];
 
 function deliveryType(
   id: number,
-  extra: { minimum?: string; ranges?: Range[] | null; name?: string } = {},
+  extra: { minimum?: string; ranges?: Range[] | null; name?: string; nameAm?: string } = {},
 ): DeliveryTypeModel {
   const ranges = extra.ranges === undefined ? [] : extra.ranges;
   return DeliveryTypeModel.fromJson({
     id,
     slug: `type-${id}`,
     name: extra.name ?? `Type ${id}`,
-    name_am: `አይነት ${id}`,
+    name_am: extra.nameAm ?? `አይነት ${id}`,
     description: `Described ${id}`,
     description_am: `ማብራሪያ ${id}`,
     minimum_order_cost: num(extra.minimum ?? '0.0'),
@@ -174,14 +175,32 @@ describe('a delivery type tap', () => {
       });
       await press(`Type ${id}`, 'radio');
       expect(tr(text)).toContain('500');
+      const named = (key: string) => tr(key).replaceAll('{type}', `Type ${id}`);
       expect(snackbarStore.current).toMatchObject({
-        title: tr(title),
-        message: tr(text).replaceAll('500', '300.0'),
+        title: named(title),
+        message: named(text).replaceAll('500', '300.0'),
         seconds: 5,
       });
       expect(isChosen(`Type ${id}`)).toBe(false);
     },
   );
+
+  // The shop's id 2 is its Express delivery: the refusal names it, not another type.
+  it.each([
+    ['en', 'Express delivery', 'Order too small for Express delivery'],
+    ['am', 'ፈጣን ማድረሻ', 'ትዕዛዙ ለፈጣን ማድረሻ አነስተኛ ነው'],
+  ])('below its minimum names the refused type in %s', async (locale, shown, title) => {
+    await openDelivery({
+      types: [deliveryType(2, { minimum: '300.0', name: 'Express delivery', nameAm: 'ፈጣን ማድረሻ' })],
+      profile: heldToMinimum(),
+    });
+    await act(async () => localeProvider.setLocale(locale));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp(shown) }));
+    await pass();
+    expect(snackbarStore.current?.title).toBe(title);
+    expect(snackbarStore.current?.message).toMatch(new RegExp(`^${shown}.*300\\.0`));
+    expect(snackbarStore.current?.message).not.toMatch(/Basic|Standard|መደበኛ/);
+  });
 
   it.each([
     ['a bypass flag of 1 selects', profileJson({ bypass_product_quantity_restriction: 1 }), true],
@@ -313,7 +332,7 @@ describe("the delivery's next", () => {
     await typeAddress('Bole');
     await then();
     await press(tr('next'));
-    expect(screen.getByText(PICK_SUGGESTION_ERROR)).toBeTruthy();
+    expect(screen.getByText(tr(PICK_SUGGESTION_ERROR))).toBeTruthy();
     expect(currentRouteName()).toBe('/delivery');
     expect(() => find(CheckoutController).shippingDetail).toThrow();
   });
@@ -398,7 +417,7 @@ describe('the address suggestions', () => {
     await act(async () => detail(new PlaceIdDetailModel({ lat: 8.99, lng: 38.79 })));
     await pass();
     await press(tr('next'));
-    expect(screen.getByText(PICK_SUGGESTION_ERROR)).toBeTruthy();
+    expect(screen.getByText(tr(PICK_SUGGESTION_ERROR))).toBeTruthy();
     expect(currentRouteName()).toBe('/delivery');
   });
 });

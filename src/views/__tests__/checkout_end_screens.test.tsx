@@ -80,7 +80,7 @@ describe('the payment web page', () => {
     expect(fakePages).toHaveLength(1);
     expect(fakePages[0]!.props.url).toBe(bankPage);
     expect(fakePages[0]!.props.onMessage).toBeUndefined();
-    expect(screen.queryByText(REFUSED_PAGE_MESSAGE)).toBeNull();
+    expect(screen.queryByText(tr(REFUSED_PAGE_MESSAGE))).toBeNull();
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('the payment web page', () => {
     // Even a payment host written with plain http stays refused off loopback.
     settings.paymentHosts = `${shop},http://bank.example`;
     await openOver('/paymentWeb', address);
-    expect(screen.getByText(REFUSED_PAGE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(tr(REFUSED_PAGE_MESSAGE))).toBeTruthy();
     expect(fakePages).toHaveLength(0);
   });
 

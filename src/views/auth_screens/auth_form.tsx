@@ -52,7 +52,7 @@ export const AuthTitleBar = observer(function AuthTitleBar({
         <IconButton
           icon={HeartIcon}
           iconColor={theme.colors.primary}
-          accessibilityLabel="wish list"
+          accessibilityLabel={tr('wish_list')}
           onPress={openWishList}
         />
       )}

@@ -158,7 +158,7 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
               }}
               cursorColor={theme.colors.secondary}
               error={codeError}
-              accessibilityLabel="verification code"
+              accessibilityLabel={tr('verification_code')}
             />
           </View>
           <Button

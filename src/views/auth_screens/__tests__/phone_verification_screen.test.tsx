@@ -105,7 +105,7 @@ describe('the phone-number phase', () => {
 
   it('accepts any number once another country is chosen', async () => {
     await show(<PhoneVerificationScreen />);
-    fireEvent.press(screen.getByLabelText('country Ethiopia +251'));
+    fireEvent.press(screen.getByLabelText('Country Ethiopia +251'));
     jest.useFakeTimers();
     fireEvent.press(screen.getByText('Kenya'));
     // The dialog's closing animation.
