@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { createShopTries, DEFAULT_TRY_LIMITS, type ShopTries, type TryLimits } from './limits';
 import { type ProfileJson, profileJson, totalSantim } from './render';
@@ -29,10 +31,11 @@ export interface Customer {
   email: string | null;
   phoneNumber: string | null;
   /**
-   * Whether phone sign-in proved the number is the customer's. Only then does a phone sign-in
-   * with it reach this account: anyone can type someone else's number into a registration.
+   * The number (canonical) a phone sign-in proved is the customer's. Only it leads a phone
+   * sign-in to this account: anyone can type someone else's number into a registration or a
+   * profile, and the profile's number may be a delivery contact's.
    */
-  phoneVerified: boolean;
+  verifiedPhone: string | null;
   passwordHash: string | null;
   pinHash: string | null;
   corporateId: number | null;
@@ -151,11 +154,20 @@ export interface ShopStateOptions {
   catalogueSize?: number;
   /** When login, loan PIN and phone sign-in tries are refused with 429. */
   limits?: Partial<TryLimits>;
+  /** How long a bearer token lasts (30 days unless given). */
+  tokenLifetimeMs?: number;
   /** See ShopState.telebirrSdkSimulated. */
   telebirrSdkSimulated?: boolean;
   /** One Awash Birr code for every order (tests); a fresh random one per order when absent. */
   awashCode?: string;
 }
+
+export interface IssuedToken {
+  customerId: number;
+  expiresAt: number;
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 86_400_000;
 
 export interface ShopState {
   catalogue: Catalogue;
@@ -184,7 +196,8 @@ export interface ShopState {
   /** Told of every notification added, e.g. to broadcast it in real time. */
   notificationListeners: ((notification: StoredNotification) => void)[];
   /** Bearer tokens by their SHA-256, so the tokens themselves are never kept. */
-  tokens: Map<string, number>;
+  tokens: Map<string, IssuedToken>;
+  tokenLifetimeMs: number;
   limits: TryLimits;
   /** Failed tries per account and per client, counted against `limits`. */
   tries: ShopTries;
@@ -234,30 +247,69 @@ function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A fresh, unguessable bearer token for the customer. */
+/** A fresh, unguessable bearer token for the customer, valid for the state's token lifetime. */
 export function issueToken(state: ShopState, customerId: number): string {
   const token = randomBytes(32).toString('hex');
-  state.tokens.set(tokenKey(token), customerId);
+  const now = Date.now();
+  // Each sign-in adds one: expired ones go before the map grows without end.
+  if (state.tokens.size >= 10_000) {
+    for (const [key, issued] of state.tokens) if (issued.expiresAt <= now) state.tokens.delete(key);
+  }
+  state.tokens.set(tokenKey(token), { customerId, expiresAt: now + state.tokenLifetimeMs });
   return token;
 }
 
-/** The customer behind an "Authorization" header, or undefined. */
+function bearerOf(header: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(header?.trim() ?? '')?.[1];
+}
+
+/** The customer behind an "Authorization" header, or undefined; an expired token is dropped. */
 export function customerForAuthorization(
   state: ShopState,
   header: string | undefined,
 ): Customer | undefined {
-  const match = /^Bearer\s+(\S+)$/i.exec(header?.trim() ?? '');
-  if (!match?.[1]) return undefined;
-  const id = state.tokens.get(tokenKey(match[1]));
-  return id === undefined ? undefined : findCustomer(state, id);
+  const token = bearerOf(header);
+  if (!token) return undefined;
+  const key = tokenKey(token);
+  const issued = state.tokens.get(key);
+  if (issued === undefined) return undefined;
+  if (issued.expiresAt <= Date.now()) {
+    state.tokens.delete(key);
+    return undefined;
+  }
+  return findCustomer(state, issued.customerId);
+}
+
+/** Ends every token of the customer but the one in `keep` (an "Authorization" header). */
+export function revokeOtherTokens(state: ShopState, customerId: number, keep: string | undefined) {
+  const token = bearerOf(keep);
+  const kept = token === undefined ? undefined : tokenKey(token);
+  for (const [key, issued] of state.tokens) {
+    if (issued.customerId === customerId && key !== kept) state.tokens.delete(key);
+  }
 }
 
 export function findCustomer(state: ShopState, id: number): Customer | undefined {
   return state.customers.find((c) => c.id === id);
 }
 
+/**
+ * One form for every spelling of a number: its international digits without "+", so
+ * "0911234567", "+251 91 123 4567" and "00251911234567" are one number. National spellings are
+ * Ethiopian; a text libphonenumber reads as no valid number keeps its digits as given.
+ */
 export function normalisePhone(phone: string): string {
-  return phone.replace(/[\s+\-()]/g, '');
+  const text = phone.replace(/[\s\-().]/g, '');
+  const parsed = parsePhoneNumberFromString(text, 'ET');
+  if (parsed?.isValid()) return parsed.number.slice(1);
+  const international = /^\d+$/.test(text) ? parsePhoneNumberFromString(`+${text}`) : undefined;
+  if (international?.isValid()) return international.number.slice(1);
+  return text.replace(/^\+/, '');
+}
+
+/** Whether a verified customer other than `except` holds this number (in canonical form). */
+export function phoneOwnedByOther(state: ShopState, phone: string, except?: number): boolean {
+  return state.customers.some((c) => c.id !== except && c.verifiedPhone === phone);
 }
 
 export function newCustomer(state: ShopState, fields: Partial<Customer>): Customer {
@@ -268,7 +320,7 @@ export function newCustomer(state: ShopState, fields: Partial<Customer>): Custom
     lastName: null,
     email: null,
     phoneNumber: null,
-    phoneVerified: false,
+    verifiedPhone: null,
     passwordHash: null,
     pinHash: null,
     corporateId: null,
@@ -336,6 +388,7 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     paymentCodeListeners: [],
     notificationListeners: [],
     tokens: new Map(),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     limits: { ...DEFAULT_TRY_LIMITS, ...options.limits },
     tries: createShopTries(() => state.limits),
     nextIds: { customer: 1, order: 1, line: 1, notification: 1 },
@@ -347,7 +400,7 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     email: FIXTURE.corporate.email,
     phoneNumber: FIXTURE.corporate.phoneNumber,
     // The shop's own customers signed in by phone before.
-    phoneVerified: true,
+    verifiedPhone: FIXTURE.corporate.phoneNumber,
     passwordHash: hashSecret(options.corporatePassword ?? FIXTURE.corporate.password),
     pinHash: hashSecret(options.corporatePin ?? FIXTURE.corporate.pin),
     corporateId: 3,
@@ -376,7 +429,7 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     lastName: 'Tesfaye',
     email: FIXTURE.customer.email,
     phoneNumber: FIXTURE.customer.phoneNumber,
-    phoneVerified: true,
+    verifiedPhone: FIXTURE.customer.phoneNumber,
     passwordHash: hashSecret(options.customerPassword ?? FIXTURE.customer.password),
     walletSantim: 15_000,
     address: {
@@ -394,7 +447,7 @@ export function createShopState(options: ShopStateOptions = {}): ShopState {
     lastName: 'Alemu',
     email: FIXTURE.corporateWithoutPin.email,
     phoneNumber: FIXTURE.corporateWithoutPin.phoneNumber,
-    phoneVerified: true,
+    verifiedPhone: FIXTURE.corporateWithoutPin.phoneNumber,
     passwordHash: hashSecret(
       options.secondCorporatePassword ?? FIXTURE.corporateWithoutPin.password,
     ),
@@ -548,10 +601,8 @@ export function signInByPhone(
 ): { token: string; profile: ProfileJson; created: boolean } {
   const phone = normalisePhone(phoneNumber);
   if (!/^\d{6,15}$/.test(phone)) throw new RangeError('not a phone number');
-  let customer = state.customers.find(
-    (c) => c.phoneVerified && c.phoneNumber !== null && normalisePhone(c.phoneNumber) === phone,
-  );
+  let customer = state.customers.find((c) => c.verifiedPhone === phone);
   const created = customer === undefined;
-  customer ??= newCustomer(state, { phoneNumber: phone, phoneVerified: true });
+  customer ??= newCustomer(state, { phoneNumber: phone, verifiedPhone: phone });
   return { token: issueToken(state, customer.id), profile: profileJson(customer), created };
 }

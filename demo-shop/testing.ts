@@ -85,6 +85,8 @@ export interface HttpOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** The loopback address to call from, e.g. 127.0.0.2: the shop then sees another client. */
+  localAddress?: string;
 }
 
 /**
@@ -95,7 +97,12 @@ export function httpCall(url: string, options: HttpOptions = {}): Promise<HttpAn
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
-      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+        localAddress: options.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -154,6 +154,90 @@ describe('authorisation', () => {
     expect((await signIn(shop.baseUrl, FIXTURE.customer.email, 'new-secret')).length).toBe(64);
   });
 
+  it("ends the customer's other tokens at a password change, and keeps the one that changed it", async () => {
+    const [elsewhere, here] = [await customer(), await customer()];
+    const other = await corporate();
+    const ok = await call('POST', '/change-password', here, {
+      old_password: FIXTURE.customer.password,
+      new_password: 'new-secret',
+      new_password_confirmation: 'new-secret',
+    });
+    expect(ok.status).toBe(200);
+    const statuses = await Promise.all(
+      [elsewhere, here, other].map(async (token) => (await call('GET', '/profile', token)).status),
+    );
+    expect(statuses).toEqual([401, 200, 200]);
+  });
+
+  it('ends a token once its lifetime has passed', async () => {
+    const token = await customer();
+    expect((await call('GET', '/profile', token)).status).toBe(200);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + shop.state.tokenLifetimeMs + 1);
+    try {
+      expect((await call('GET', '/profile', token)).status).toBe(401);
+    } finally {
+      clock.mockRestore();
+    }
+    // Gone for good, not only while the clock is ahead.
+    expect((await call('GET', '/profile', token)).status).toBe(401);
+    expect(shop.state.tokenLifetimeMs).toBe(30 * 86_400_000);
+  });
+
+  const registration = (email: string, phone: string) => ({
+    first_name: 'Hanna',
+    last_name: 'Girma',
+    email,
+    phone_number: phone,
+    password: 'secret-pass',
+    password_confirmation: 'secret-pass',
+  });
+
+  it.each(['0922345678', '00251922345678', '+251 92 234 5678', '922345678'])(
+    "refuses a verified owner's number spelled %s",
+    async (spelling) => {
+      const answer = await call(
+        'POST',
+        '/register',
+        undefined,
+        registration('h@example.et', spelling),
+      );
+      expect([answer.status, json(answer).message]).toEqual([
+        422,
+        'The phone number has already been taken.',
+      ]);
+    },
+  );
+
+  it("lets an unverified claim of a number never block its owner's registration", async () => {
+    const claim = await call(
+      'POST',
+      '/register',
+      undefined,
+      registration('a@example.et', '0944556677'),
+    );
+    expect(claim.status).toBe(201);
+    const owner = await call(
+      'POST',
+      '/register',
+      undefined,
+      registration('b@example.et', '+251944556677'),
+    );
+    expect(owner.status).toBe(201);
+    expect(json(owner).data.phone_number).toBe('251944556677');
+    // The owner proves it by phone: the sign-in reaches a fresh account, neither claim.
+    const signedIn = signInByPhone(shop.state, '+251944556677');
+    expect(signedIn.created).toBe(true);
+    // From then on the number is taken.
+    const late = await call(
+      'POST',
+      '/register',
+      undefined,
+      registration('c@example.et', '0944556677'),
+    );
+    expect(late.status).toBe(422);
+  });
+
   it('takes the forgot-password e-mail as a form field under the base address', async () => {
     const post = (email: string) =>
       httpCall(`${shop.baseUrl}/forgot-password`, {
@@ -164,8 +248,12 @@ describe('authorisation', () => {
         },
         body: new URLSearchParams({ email }).toString(),
       });
-    expect((await post(FIXTURE.customer.email)).status).toBe(200);
-    expect((await post('nobody@example.et')).status).toBe(422);
+    const known = await post(FIXTURE.customer.email);
+    const unknown = await post('nobody@example.et');
+    // One answer for both: the form tells nobody who has an account.
+    expect([known.status, known.text()]).toEqual([200, unknown.text()]);
+    expect(unknown.status).toBe(200);
+    expect((await post('not an e-mail')).status).toBe(422);
   });
 
   it('signs in by phone: the same number finds the same customer, a new one creates one', () => {
@@ -187,7 +275,7 @@ describe('profile', () => {
       user_name: null,
       first_name: 'Selamawit',
       last_name: 'Tesfaye',
-      phone_number: '251900000000',
+      phone_number: '0900000000',
       address: {
         city: 'Addis Ababa',
         sub_city: 'Bole',
@@ -201,8 +289,25 @@ describe('profile', () => {
     expect(profile).toMatchObject({
       user_name: 'selam',
       first_name: 'Selamawit',
-      phone_number: FIXTURE.customer.phoneNumber,
+      phone_number: '251900000000',
       address: { sub_city: 'Bole', woreda: 3, neighborhood: 'Gerji' },
+    });
+    // The profile's number is a contact: the phone sign-in with the old one still comes here.
+    expect(signInByPhone(shop.state, `+${FIXTURE.customer.phoneNumber}`).profile.id).toBe(
+      FIXTURE.customer.id,
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no phone number', 'not a number', 'The phone number is not valid.'],
+    ["a verified customer's number", '0911234567', 'The phone number has already been taken.'],
+  ])('refuses a profile update with %s, changing nothing', async (_case, phone, message) => {
+    const token = await customer();
+    const answer = await call('PUT', '/profile', token, { first_name: 'X', phone_number: phone });
+    expect([answer.status, json(answer).message]).toEqual([422, message]);
+    expect(json(await call('GET', '/profile', token)).data).toMatchObject({
+      first_name: 'Selam',
+      phone_number: FIXTURE.customer.phoneNumber,
     });
   });
 

@@ -247,20 +247,43 @@ describe('a phone number given at an e-mail registration', () => {
 describe('failed phone sign-ins', () => {
   const LIMITS: Partial<TryLimits> = { accountFailures: 3, clientFailures: 50, clientRequests: 50 };
 
-  it("refuses the account's own token with 429 once forged ones used up its failed tries", async () => {
+  const forgedFor = (victim: Issued, n: number) =>
+    forge({ ...claimsOf(victim.idToken), exp: Math.floor(Date.now() / 1000) - 60 * (n + 1) });
+
+  it("never counts forged tokens against the account they name: the owner's token still signs in", async () => {
     const shop = await startDemoShop({ limits: LIMITS }, { authEmulator: emulator.url });
     try {
       const victim = await phoneSignIn(emulator, VICTIM);
-      const claims = claimsOf(victim.idToken);
-      for (let n = 0; n < 3; n += 1) {
-        const forged = forge({ ...claims, exp: Math.floor(Date.now() / 1000) - 60 * (n + 1) });
-        expect((await firebaseLogin(shop.baseUrl, forged)).status).toBe(401);
-      }
-      const answer = await firebaseLogin(shop.baseUrl, victim.idToken);
+      for (let n = 0; n < 5; n += 1)
+        expect((await firebaseLogin(shop.baseUrl, forgedFor(victim, n))).status).toBe(401);
+      expect((await firebaseLogin(shop.baseUrl, victim.idToken)).status).toBe(200);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('caps the refused tokens of a client, and only that client', async () => {
+    const shop = await startDemoShop(
+      { limits: { ...LIMITS, clientFailures: 3 } },
+      { authEmulator: emulator.url },
+    );
+    try {
+      const victim = await phoneSignIn(emulator, VICTIM);
+      const from = (localAddress: string, token: string) =>
+        httpCall(`${shop.baseUrl}/customer/firebase-login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ firebase_token: token }),
+          localAddress,
+        });
+      for (let n = 0; n < 3; n += 1)
+        expect((await from('127.0.0.2', forgedFor(victim, n))).status).toBe(401);
+      const answer = await from('127.0.0.2', victim.idToken);
       expect(answer.status).toBe(429);
       expect(answer.json()).toEqual({
-        message: 'Too many failed attempts for this account. Try again in 15 minutes.',
+        message: 'Too many failed attempts from this device. Try again in 15 minutes.',
       });
+      expect((await from('127.0.0.1', victim.idToken)).status).toBe(200);
     } finally {
       await shop.close();
     }

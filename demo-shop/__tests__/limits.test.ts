@@ -33,17 +33,28 @@ function baseUrl(): string {
   return shop.baseUrl;
 }
 
-function post(path: string, body: unknown, token?: string): Promise<HttpAnswer> {
+/** A stranger on the same machine: the shop sees another client address. */
+const STRANGER = '127.0.0.2';
+
+function post(
+  path: string,
+  body: unknown,
+  token?: string,
+  localAddress?: string,
+  method = 'POST',
+): Promise<HttpAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   return httpCall(`${baseUrl()}/customer${path}`, {
-    method: 'POST',
+    method,
     headers,
     body: JSON.stringify(body),
+    localAddress,
   });
 }
 
-const login = (email: string, password: string) => post('/login', { email, password });
+const login = (email: string, password: string, from?: string) =>
+  post('/login', { email, password }, undefined, from);
 
 function loanOrder(pin: number): Record<string, unknown> {
   return {
@@ -99,10 +110,50 @@ async function paymentPinSecret(): Promise<Secret> {
   return { wrong: () => pay(WRONG_PIN), right: () => pay(RIGHT_PIN), refused: 403, accepted: 200 };
 }
 
+async function changePasswordSecret(): Promise<Secret> {
+  const token = await signIn(baseUrl(), FIXTURE.corporate.email, FIXTURE.corporate.password);
+  const change = (old: string) =>
+    post(
+      '/change-password',
+      {
+        old_password: old,
+        new_password: 'new-secret-1',
+        new_password_confirmation: 'new-secret-1',
+      },
+      token,
+    );
+  return {
+    wrong: () => change('not-the-password'),
+    right: () => change(FIXTURE.corporate.password),
+    refused: 422,
+    accepted: 200,
+  };
+}
+
+async function changePinSecret(): Promise<Secret> {
+  const token = await signIn(baseUrl(), FIXTURE.corporate.email, FIXTURE.corporate.password);
+  const change = (old: string) =>
+    post(
+      '/change-pin-code',
+      { old_pin_code: old, pin_code: '246810', pin_code_confirmation: '246810' },
+      token,
+      undefined,
+      'PUT',
+    );
+  return {
+    wrong: () => change(String(WRONG_PIN)),
+    right: () => change(FIXTURE.corporate.pin),
+    refused: 403,
+    accepted: 200,
+  };
+}
+
 const SECRETS: [string, () => Promise<Secret>][] = [
   ['the password at login', passwordSecret],
+  ['the old password at a password change', changePasswordSecret],
   ['the loan PIN when ordering', orderPinSecret],
   ['the loan PIN when paying', paymentPinSecret],
+  ['the old loan PIN at a PIN change', changePinSecret],
 ];
 
 describe('failed tries per account', () => {
@@ -144,6 +195,87 @@ describe('failed tries per account', () => {
     for (let n = 0; n < 3; n += 1)
       expect((await login('nobody@example.et', 'guess')).status).toBe(401);
     expect((await login('nobody@example.et', 'guess')).status).toBe(429);
+  });
+});
+
+describe("a stranger's failures", () => {
+  it("never lock the owner's own device out of the password", async () => {
+    await start();
+    for (let n = 0; n < 5; n += 1)
+      expect((await login(FIXTURE.corporate.email, 'guess', STRANGER)).status).toBe(
+        n < 3 ? 401 : 429,
+      );
+    expect((await login(FIXTURE.corporate.email, FIXTURE.corporate.password)).status).toBe(200);
+  });
+
+  it("never lock the owner's own device out of the loan PIN", async () => {
+    await start();
+    const stolen = await signIn(baseUrl(), FIXTURE.corporate.email, FIXTURE.corporate.password);
+    for (let n = 0; n < 3; n += 1) await post('/orders', loanOrder(WRONG_PIN), stolen, STRANGER);
+    expect((await post('/orders', loanOrder(RIGHT_PIN), stolen, STRANGER)).status).toBe(429);
+    const own = await signIn(baseUrl(), FIXTURE.corporate.email, FIXTURE.corporate.password);
+    expect((await post('/orders', loanOrder(RIGHT_PIN), own)).status).toBe(201);
+  });
+});
+
+describe('a set loan PIN', () => {
+  it.each([
+    ['without the old PIN', {}],
+    ['with a wrong old PIN', { old_pin_code: '000000' }],
+  ])('is never replaced %s', async (_case, old) => {
+    await start();
+    const token = await signIn(baseUrl(), FIXTURE.corporate.email, FIXTURE.corporate.password);
+    const answer = await post(
+      '/change-pin-code',
+      { ...old, pin_code: '246810', pin_code_confirmation: '246810' },
+      token,
+      undefined,
+      'PUT',
+    );
+    expect(answer.status).toBe(403);
+    // The old PIN still pays.
+    expect((await post('/orders', loanOrder(RIGHT_PIN), token)).status).toBe(201);
+  });
+});
+
+describe('Awash Birr codes', () => {
+  it('are capped per customer, whatever the order and the address', async () => {
+    await start({ accountFailures: 3, clientFailures: 50, clientRequests: 50 });
+    const token = await signIn(baseUrl(), FIXTURE.customer.email, FIXTURE.customer.password);
+    const statuses: number[] = [];
+    for (const [n, from] of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].entries()) {
+      const placed = await post(
+        '/orders',
+        { ...loanOrder(0), payment_method: 'awash-birr', use_loan: false, pin_code: null },
+        token,
+        from,
+      );
+      expect(placed.status).toBe(201);
+      const { id } = (placed.json() as { data: { id: number } }).data;
+      // The jest fixture's code is 0123: 9990 + n is always wrong.
+      const pay = await post(`/orders/${id}/make-payment`, { otp: 9990 + n }, token, from);
+      statuses.push(pay.status);
+    }
+    expect(statuses.map((status) => status === 429)).toEqual([false, false, false, true]);
+  });
+});
+
+describe('forgot-password and register', () => {
+  it.each([
+    [
+      'forgot-password',
+      () =>
+        httpCall(`${baseUrl()}/forgot-password`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'nobody@example.et' }),
+        }),
+    ],
+    ['register', () => post('/register', { email: 'not an e-mail' })],
+  ])('%s is capped per client', async (_name, send) => {
+    await start({ accountFailures: 10, clientFailures: 50, clientRequests: 2 });
+    for (let n = 0; n < 2; n += 1) expect((await send()).status).not.toBe(429);
+    expect((await send()).status).toBe(429);
   });
 });
 

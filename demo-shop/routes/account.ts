@@ -9,6 +9,8 @@ import {
   issueToken,
   newCustomer,
   normalisePhone,
+  phoneOwnedByOther,
+  revokeOtherTokens,
   type ShopState,
   verifySecret,
 } from '../state';
@@ -30,6 +32,19 @@ function checkNewPassword(password: string, confirmation: unknown): void {
   if (password.length < MIN_PASSWORD)
     throw badInput(`The password must be at least ${MIN_PASSWORD} characters.`);
   if (confirmation !== password) throw badInput('The password confirmation does not match.');
+}
+
+/** A phone number as registration takes it, in its one canonical form; throws when not one. */
+function phoneFrom(value: unknown): string {
+  const phone =
+    typeof value === 'string' || typeof value === 'number' ? normalisePhone(String(value)) : '';
+  if (!/^\d{9,15}$/.test(phone)) throw badInput('The phone number is not valid.');
+  return phone;
+}
+
+/** The key the login and the password change count failed tries of an account under. */
+function passwordAccount(email: string): string {
+  return email.trim().toLowerCase();
 }
 
 /** An address member kept as given: text, number or null. */
@@ -61,7 +76,7 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     ) {
       return sendMessage(reply, 422, 'The email and password fields are required.');
     }
-    const account = email.trim().toLowerCase();
+    const account = passwordAccount(email);
     const customer = state.customers.find((c) => c.email?.toLowerCase() === account);
     // A wrong e-mail costs a hash too, and is counted like a known one, so neither timing nor a
     // lock-out tells which accounts exist.
@@ -79,26 +94,19 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     });
   });
 
-  app.post('/api/v1/customer/register', async (request, reply) => {
+  app.post('/api/v1/customer/register', signInRoute(state), async (request, reply) => {
     const body = bodyObject(request);
     const email = requiredText(body, 'email').trim();
     if (!EMAIL.test(email)) throw badInput('The email must be a valid email address.');
     const password = requiredText(body, 'password');
     checkNewPassword(password, body.password_confirmation);
-    const phoneText = body.phone_number;
-    const phone =
-      typeof phoneText === 'string' || typeof phoneText === 'number'
-        ? normalisePhone(String(phoneText))
-        : '';
-    if (!/^\d{9,15}$/.test(phone)) throw badInput('The phone number is not valid.');
+    const phone = phoneFrom(body.phone_number);
     if (state.customers.some((c) => c.email?.toLowerCase() === email.toLowerCase())) {
       throw badInput('The email has already been taken.');
     }
-    if (
-      state.customers.some((c) => c.phoneNumber !== null && normalisePhone(c.phoneNumber) === phone)
-    ) {
-      throw badInput('The phone number has already been taken.');
-    }
+    // Only a number its owner proved by phone sign-in is taken: anyone can type a number into a
+    // registration, and such a claim must not keep the owner from registering.
+    if (phoneOwnedByOther(state, phone)) throw badInput('The phone number has already been taken.');
     const customer = newCustomer(state, {
       userName: optionalText(body, 'user_name'),
       firstName: requiredText(body, 'first_name'),
@@ -115,25 +123,33 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     });
   });
 
-  app.post('/api/v1/forgot-password', async (request, reply) => {
+  app.post('/api/v1/forgot-password', signInRoute(state), async (request, reply) => {
     const body = bodyObject(request);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!EMAIL.test(email)) throw badInput('The email must be a valid email address.');
-    const known = state.customers.some((c) => c.email?.toLowerCase() === email.toLowerCase());
-    if (!known) throw badInput("We can't find a user with that email address.");
-    // The demo sends no mail; the answer is what a real reset would say.
+    // The demo sends no mail. A known and an unknown e-mail get the same answer, so the form
+    // tells nobody who has an account.
     return sendMessage(reply, 200, 'We have emailed your password reset link.');
   });
 
-  app.post('/api/v1/customer/change-password', async (request, reply) => {
+  app.post('/api/v1/customer/change-password', signInRoute(state), async (request, reply) => {
     const customer = requireCustomer(state, request, reply);
     if (!customer) return reply;
     const body = bodyObject(request);
     const old = typeof body.old_password === 'string' ? body.old_password : '';
     const next = requiredText(body, 'new_password');
-    if (!verifySecret(old, customer.passwordHash)) throw badInput('The old password is incorrect.');
+    // The old password is guessed at here as at the login: the same tries count for both.
+    const account = passwordAccount(customer.email ?? `customer ${customer.id}`);
+    if (
+      !state.tries.login.attempt(account, request.ip, () =>
+        verifySecret(old, customer.passwordHash),
+      )
+    )
+      throw badInput('The old password is incorrect.');
     checkNewPassword(next, body.new_password_confirmation);
     customer.passwordHash = hashSecret(next);
+    // Whoever else holds a token of this account (a stolen one too) signs in again.
+    revokeOtherTokens(state, customer.id, request.headers.authorization);
     return sendMessage(reply, 200, 'Password changed successfully.');
   });
 
@@ -152,6 +168,12 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     const userName = optionalText(body, 'user_name');
     if (firstName !== null && firstName.trim() === '')
       throw badInput('The first name field is required.');
+    // Checked as registration checks it; an empty field leaves the number as it was.
+    const phoneGiven =
+      body.phone_number !== undefined && body.phone_number !== null && body.phone_number !== '';
+    const phone = phoneGiven ? phoneFrom(body.phone_number) : null;
+    if (phone !== null && phoneOwnedByOther(state, phone, customer.id))
+      throw badInput('The phone number has already been taken.');
     if (lastName !== null && lastName.trim() === '')
       throw badInput('The last name field is required.');
     let address: AddressValue | undefined;
@@ -172,7 +194,8 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
     if (lastName !== null) customer.lastName = lastName;
     if (userName !== null) customer.userName = userName;
     if (address) customer.address = address;
-    // The phone number is the sign-in identity: it is not changed here.
+    // The contact number; the number a phone sign-in proved stays the sign-in's.
+    if (phone !== null) customer.phoneNumber = phone;
     return sendJson(reply, 200, {
       message: 'Profile updated successfully.',
       data: profileJson(customer),
@@ -190,6 +213,16 @@ export function registerAccountRoutes(app: FastifyInstance, state: ShopState): v
       throw badInput('The pin code must be 6 digits.');
     if (body.pin_code_confirmation !== pin)
       throw badInput('The pin code confirmation does not match.');
+    // Once set, the PIN changes only with the old one, under the PIN's own try limit: else a
+    // held token would replace it and make that limit pointless.
+    if (customer.pinHash !== null) {
+      const old = typeof body.old_pin_code === 'string' ? body.old_pin_code : '';
+      const pinHash = customer.pinHash;
+      if (
+        !state.tries.pin.attempt(String(customer.id), request.ip, () => verifySecret(old, pinHash))
+      )
+        throw new HttpError(403, 'The old pin code is incorrect.');
+    }
     customer.pinHash = hashSecret(pin);
     return sendMessage(reply, 200, 'Pin code changed successfully.');
   });

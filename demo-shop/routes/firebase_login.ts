@@ -63,18 +63,25 @@ function withEmulatorHost<T>(host: string, run: () => Promise<T>): Promise<T> {
   return turn;
 }
 
-/** Why a token was not accepted: Firebase refused it, or Firebase could not be asked. */
+/**
+ * Why a token was not accepted: Firebase refused it, or Firebase could not be asked. `account`
+ * is the subject of a token that verified but still gave no phone number.
+ */
 export class UnverifiedToken extends Error {
-  constructor(readonly reachable: boolean) {
+  constructor(
+    readonly reachable: boolean,
+    readonly account: string | null = null,
+  ) {
     super(reachable ? 'the ID token was refused' : 'the emulator could not be reached');
   }
 }
 
-function refusal(error: unknown): UnverifiedToken {
+function refusal(error: unknown, account: string | null = null): UnverifiedToken {
+  if (error instanceof UnverifiedToken) return error;
   const code =
     typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   // firebase-admin's own refusals are "auth/..."; a dead emulator surfaces as "app/network-...".
-  return new UnverifiedToken(code.startsWith('auth/'));
+  return new UnverifiedToken(code.startsWith('auth/'), account);
 }
 
 /**
@@ -94,16 +101,18 @@ export class IdTokenVerifier {
     this.auth = getAuth(this.app);
   }
 
-  /** The phone number of the account the token belongs to, as Firebase knows it. */
-  async phoneNumber(idToken: string): Promise<string> {
+  /** The phone number of the account the token belongs to, as Firebase knows it, and its id. */
+  async phoneNumber(idToken: string): Promise<{ phone: string; account: string }> {
     try {
       return await withEmulatorHost(this.host, async () => {
         const decoded = await this.auth.verifyIdToken(idToken);
-        const user = await this.auth.getUser(decoded.uid);
+        const user = await this.auth.getUser(decoded.uid).catch((error: unknown) => {
+          throw refusal(error, decoded.uid);
+        });
         const phone = user.phoneNumber;
         if (typeof phone !== 'string' || !/^\+\d{6,15}$/.test(phone))
-          throw new UnverifiedToken(true);
-        return phone;
+          throw new UnverifiedToken(true, decoded.uid);
+        return { phone, account: decoded.uid };
       });
     } catch (error) {
       throw error instanceof UnverifiedToken ? error : refusal(error);
@@ -112,21 +121,6 @@ export class IdTokenVerifier {
 
   close(): Promise<void> {
     return deleteApp(this.app);
-  }
-}
-
-/**
- * The account a token claims, read without trusting it: only to count failed tries per account
- * before the token is checked.
- */
-function claimedSubject(idToken: string): string | null {
-  try {
-    const payload = JSON.parse(
-      Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString('utf8'),
-    ) as { sub?: unknown };
-    return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
-  } catch {
-    return null;
   }
 }
 
@@ -150,20 +144,23 @@ export function registerFirebaseLogin(app: FastifyInstance, options: FirebaseLog
     if (typeof idToken !== 'string' || idToken === '') {
       return sendJson(reply, 422, { message: 'The firebase token field is required.' });
     }
-    const account = claimedSubject(idToken);
-    options.tries?.check(account, request.ip);
-    let phoneNumber: string;
+    // A token's claims name an account only once it verified: a forged one counts against its
+    // client alone, never against the account it names.
+    options.tries?.check(null, request.ip);
+    let verified: { phone: string; account: string };
     try {
-      phoneNumber = await verifier.phoneNumber(idToken);
+      verified = await verifier.phoneNumber(idToken);
     } catch (error) {
       if (error instanceof UnverifiedToken && error.reachable) {
-        options.tries?.failed(account, request.ip);
+        if (error.account !== null) options.tries?.check(error.account, request.ip);
+        options.tries?.failed(error.account, request.ip);
         return sendJson(reply, 401, { message: 'The phone sign-in could not be verified.' });
       }
       return sendJson(reply, 503, { message: 'Phone sign-in is not available right now.' });
     }
-    if (account !== null) options.tries?.succeeded(account);
-    const { token, profile } = await options.signInByPhone(phoneNumber);
+    options.tries?.check(verified.account, request.ip);
+    options.tries?.succeeded(verified.account, request.ip);
+    const { token, profile } = await options.signInByPhone(verified.phone);
     return sendJson(reply, 200, { access_token: token, token_type: 'Bearer', data: profile });
   });
 }

@@ -369,13 +369,14 @@ function makePayment(
     }
     case 'awash-birr': {
       // The wallet's code has four digits, sent as a number: "0123" comes as 123. Anything but
-      // the code it sent is refused as its gateway does; guesses are counted like PIN tries.
+      // the code it sent is refused as its gateway does. Guesses are counted per customer over
+      // all their orders and addresses (a new order brings no new tries), and per client.
       const code = awashCodeOf(state, order);
       const matches =
         otpText !== null &&
         otpText.length <= 4 &&
-        state.tries.pin.attempt(
-          `awash-birr:${order.id}`,
+        state.tries.walletCodes.attempt(
+          String(customer.id),
           client,
           () => otpText.padStart(4, '0') === code,
         );
