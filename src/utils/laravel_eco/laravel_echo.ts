@@ -8,6 +8,7 @@ import { ProfileController } from '@/controllers/profile_controller';
 import { CompanyPrivateUpNotification } from '@/models/company_private_up_notification';
 import { OrderPaidNotification } from '@/models/order_paid_notification';
 import { OrderPickedUpNotification } from '@/models/order_picked_up_notification';
+import { connectivity } from '@/platform/connectivity';
 import {
   type LocalNotifications,
   localNotifications,
@@ -48,6 +49,15 @@ interface Connection {
   channel: string | null;
   /** The client whose handler is bound now. */
   owner: LaravelEcho | null;
+  revival: Revival;
+}
+
+/** Connecting again once the reconnection limit has given up. */
+interface Revival {
+  /** Connects again if the limit gave up; else does nothing. */
+  revive(): void;
+  /** Stops waiting for a change of the connection: the socket is closed for good. */
+  stop(): void;
 }
 
 let connection: Connection | null = null;
@@ -95,7 +105,7 @@ async function authorizeChannel(
   return { auth: body.auth };
 }
 
-function connect(token: string | null): Broadcasting {
+function connect(token: string | null): { echo: Broadcasting; revival: Revival } {
   // Only the development build logs, through the masking logger, never with event data.
   Pusher.logToConsole = false;
   Pusher.log = (message: string) => log(socketLogLine(message));
@@ -123,25 +133,43 @@ function connect(token: string | null): Broadcasting {
       },
     },
   });
-  limitReconnection(echo);
-  return echo;
+  return { echo, revival: limitReconnection(echo) };
 }
 
-// The socket client retries without end; the shop's limit is six attempts after a loss.
-function limitReconnection(echo: Broadcasting): void {
+// The socket client retries without end; the shop's limit is six attempts after a loss. Given
+// up, the socket would stay closed for the rest of the run: the next change of the device's
+// connection, or the next set-up, connects it again (its channels subscribe again on connect).
+function limitReconnection(echo: Broadcasting): Revival {
+  const { pusher } = echo.connector;
   let attempts = 0;
-  echo.connector.pusher.connection.bind(
-    'state_change',
-    ({ current }: { previous: string; current: string }) => {
-      if (current === 'connected') attempts = 0;
-      else if (current === 'connecting' && ++attempts > MAX_RECONNECTION_ATTEMPTS + 1) {
-        echo.disconnect();
-      }
-    },
-  );
+  let stopWatching: (() => void) | null = null;
+  const stop = () => {
+    stopWatching?.();
+    stopWatching = null;
+  };
+  const revive = () => {
+    if (stopWatching === null) return;
+    stop();
+    attempts = 0;
+    pusher.connect();
+  };
+  pusher.connection.bind('state_change', ({ current }: { previous: string; current: string }) => {
+    if (current === 'connected') attempts = 0;
+    else if (current === 'connecting' && ++attempts > MAX_RECONNECTION_ATTEMPTS + 1) {
+      echo.disconnect();
+      // The listener hears the state at subscription first: only a later change revives.
+      let heard = false;
+      stopWatching = connectivity.onChange(() => {
+        if (heard) revive();
+        heard = true;
+      });
+    }
+  });
+  return { revive, stop };
 }
 
 function close(current: Connection): void {
+  current.revival.stop();
   if (current.channel !== null) {
     current.echo.private(current.channel).stopListening(NOTIFICATION_EVENT);
   }
@@ -245,6 +273,7 @@ export class LaravelEcho {
       if (current && current.token === token && current.channel === channel) {
         this.broadcastClient = current.echo;
         if (current.owner !== this) this.bind(current);
+        current.revival.revive();
         return;
       }
       if (current) {
@@ -252,7 +281,7 @@ export class LaravelEcho {
         if (current.owner) current.owner.broadcastClient = null;
         close(current);
       }
-      const next: Connection = { echo: connect(token), token, channel, owner: null };
+      const next: Connection = { ...connect(token), token, channel, owner: null };
       connection = next;
       this.broadcastClient = next.echo;
       this.bind(next);

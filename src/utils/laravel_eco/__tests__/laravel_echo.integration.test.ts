@@ -8,6 +8,8 @@ import { CartController } from '@/controllers/cart_controller';
 import { LoginController } from '@/controllers/login_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { profileModelFromJson } from '@/models/profile_model';
+import { connectivity } from '@/platform/connectivity';
+import type { FakeConnectivity } from '@/platform/connectivity_fake';
 import { localNotifications } from '@/platform/local_notifications';
 import type { FakeLocalNotifications } from '@/platform/local_notifications_fake';
 import * as navigation from '@/platform/navigation';
@@ -24,12 +26,17 @@ import { FIXTURE } from '../../../../demo-shop/state';
 import { httpCall } from '../../../../demo-shop/testing';
 import { withDemoShop } from '../../../../jest/demo_shop_client';
 
+jest.mock('@/platform/connectivity', () => {
+  const { FakeConnectivity } = jest.requireActual('@/platform/connectivity_fake');
+  return { connectivity: new FakeConnectivity() };
+});
 jest.mock('@/platform/local_notifications', () => {
   const { FakeLocalNotifications } = jest.requireActual('@/platform/local_notifications_fake');
   return { localNotifications: new FakeLocalNotifications() };
 });
 
 const tray = localNotifications as FakeLocalNotifications;
+const network = connectivity as FakeConnectivity;
 
 const saved = { ...settings };
 const globals = global as unknown as { WebSocket?: unknown };
@@ -59,6 +66,7 @@ beforeEach(async () => {
   await until('the earlier connections to close', () => channelsOnServer().length === 0);
   resetRegistry();
   tray.reset();
+  network.reset();
   jest.spyOn(navigation, 'toNamed').mockImplementation(() => {});
   put(new ProfileController());
   put(new CartController());
@@ -177,6 +185,43 @@ describe('set-up', () => {
     await until('the notification', () => tray.shown.length > 0);
     await pause(100);
     expect(tray.shown.map((n) => n.title)).toEqual(['For Selam']);
+  });
+});
+
+describe('after the reconnection limit gave up', () => {
+  it.each([
+    ['a change of the device connection', (_: LaravelEcho) => network.change(true)],
+    ['the next set-up', (echo: LaravelEcho) => echo.laravelNotificationPrivate()],
+  ])('%s connects again, and the channel delivers', async (_road, road) => {
+    await signInAs(corporate);
+    const echo = new LaravelEcho();
+    await echo.laravelNotificationPrivate();
+    await listening(`private-users.${corporate.id}`);
+    // Attempts that never reach the server, one past the limit, as the socket client reports them.
+    const manager = echo.broadcastClient!.connector.pusher.connection as unknown as {
+      emit(event: string, data: unknown): void;
+    };
+    for (let i = 0; i < 8; i++) {
+      manager.emit('state_change', { previous: 'unavailable', current: 'connecting' });
+    }
+    await until('the socket to close', () => channelsOnServer().length === 0);
+    await road(echo);
+    await listening(`private-users.${corporate.id}`);
+    pushCompanyMessage(shop().state, corporate.id, 'Back', 'online');
+    await until('the notification', () => tray.tray.get(9));
+    expect(tray.tray.get(9)).toMatchObject({ title: 'Back', body: 'online' });
+  });
+
+  it('a change of the connection does nothing while the socket is up', async () => {
+    await signInAs(corporate);
+    const echo = new LaravelEcho();
+    await echo.laravelNotificationPrivate();
+    await listening(`private-users.${corporate.id}`);
+    const socketId = echo.broadcastClient?.socketId();
+    network.change(true);
+    await pause(100);
+    expect(echo.broadcastClient?.socketId()).toBe(socketId);
+    expect(network.subscriberCount).toBe(0);
   });
 });
 
