@@ -19,6 +19,10 @@ type PageKind = 'category' | 'subcategory';
  * dropped, status and all.
  */
 export class FilterController implements Controller {
+  // The catalogue is read once per run: the splash starts the read, the home page and the
+  // category screen use it after the splash has left.
+  static readonly forTheRun = true;
+
   filterStatus: Status = Status.notStarted;
   filterMode: FilterMode = '';
   allProducts: ProductModel[] = [];

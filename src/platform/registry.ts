@@ -7,6 +7,14 @@ export interface Controller {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A controller class marked `static readonly forTheRun = true` belongs to no page, whichever
+ * page first puts it: what it holds is read once per run and outlives the page that asked.
+ */
+interface ForTheRun {
+  forTheRun?: boolean;
+}
+
 interface Entry {
   instance: object;
   /** The navigator route key of the page that first started it; null for the app's lifetime. */
@@ -41,7 +49,7 @@ export function setLiveOwnersSource(source: () => ReadonlySet<string> | null): v
  */
 export function put<T extends object>(instance: T): T {
   const cls = instance.constructor;
-  const owner = renderingOwner ?? currentOwner();
+  const owner = (cls as ForTheRun).forTheRun === true ? null : (renderingOwner ?? currentOwner());
   const existing = entries.get(cls);
   if (existing) {
     // A page that takes over a controller whose own page is leaving keeps it, instead of

@@ -1,4 +1,12 @@
-import { deleteController, find, isRegistered, put, resetRegistry } from '../registry';
+import {
+  closeControllersOutside,
+  deleteController,
+  find,
+  isRegistered,
+  put,
+  resetRegistry,
+  setRenderingOwner,
+} from '../registry';
 
 class Counter {
   static built = 0;
@@ -16,6 +24,10 @@ class Counter {
 }
 
 class Other {}
+
+class Lasting extends Counter {
+  static readonly forTheRun = true;
+}
 
 beforeEach(() => {
   resetRegistry();
@@ -46,5 +58,18 @@ describe('registry', () => {
     const next = put(new Counter());
     expect(next).not.toBe(first);
     expect(next.inits).toBe(1);
+  });
+
+  it.each([
+    ['a page', Counter, 1],
+    ['no page when its class is for the run', Lasting, 0],
+  ])('a controller put while a page is built belongs to %s', (_, Cls, closes) => {
+    setRenderingOwner('splash-1');
+    const first = put(new Cls());
+    setRenderingOwner(null);
+    // The page leaves the stack.
+    closeControllersOutside(new Set(['homePage-2']));
+    expect(first.closes).toBe(closes);
+    expect(isRegistered(Cls)).toBe(closes === 0);
   });
 });

@@ -1,0 +1,88 @@
+import { act } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { FilterController } from '@/controllers/filter_controller';
+import { Status } from '@/controllers/status';
+import { currentRouteName } from '@/platform/navigation';
+import { find, resetRegistry } from '@/platform/registry';
+import { localeProvider } from '@/utils/locale_provider';
+import { Storage, StorageKeys } from '@/utils/storage';
+import { SPLASH_MS } from '@/views/splash_screen';
+
+import { withDemoShop } from '../../../jest/demo_shop_client';
+import { renderApp } from '../../../jest/page_flow';
+
+jest.mock('@/platform/firebase', () => {
+  const { FakeFirebaseAuth: Fake } = jest.requireActual('@/platform/firebase_fake');
+  return { firebaseAuth: new Fake(), initializeFirebase: async () => {} };
+});
+jest.mock('@/platform/connectivity', () => {
+  const { FakeConnectivity } = jest.requireActual('@/platform/connectivity_fake');
+  return { connectivity: new FakeConnectivity() };
+});
+jest.mock('@/platform/local_notifications', () => {
+  const { FakeLocalNotifications } = jest.requireActual('@/platform/local_notifications_fake');
+  return { localNotifications: new FakeLocalNotifications() };
+});
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const shop = withDemoShop();
+
+/** The catalogue's product listings asked for: every page of /products, by address. */
+function watchProductPages(): string[] {
+  const asked: string[] = [];
+  const realFetch = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input));
+    if (url.pathname.endsWith('/products')) asked.push(`${url.pathname}${url.search}`);
+    return realFetch(input, init);
+  });
+  return asked;
+}
+
+/** Lets the shop answer (real sockets) while the app's own clock stands still. */
+async function answered(rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+beforeEach(() => {
+  resetRegistry();
+  runInAction(() => {
+    localeProvider.locale = null;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('one start reads the catalogue once', () => {
+  it('asks for each product page once, from the splash to the home page', async () => {
+    await Storage.instance.writeToStorage(StorageKeys.language, 'en');
+    const asked = watchProductPages();
+    // The app's timers are driven by hand; the sockets' own waits run.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    renderApp();
+    await answered(5);
+    // The splash's 3 s pass while its catalogue read is on its way.
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    await answered();
+    expect(currentRouteName()).toBe('/homePage');
+    const filter = find(FilterController);
+    while (filter.filterStatus === Status.loading) await answered(5);
+    expect(filter.allProducts).toHaveLength(shop().state.catalogue.products.length);
+    const times = new Map<string, number>();
+    for (const path of asked) times.set(path, (times.get(path) ?? 0) + 1);
+    // The home grid asks for its own first page; the catalogue's pages come once each.
+    const first = [...times.keys()].find((path) => path.endsWith('/products'))!;
+    expect(times.get(first)).toBe(2);
+    times.delete(first);
+    expect(times.size).toBeGreaterThan(2);
+    expect([...times].filter(([, n]) => n > 1)).toEqual([]);
+  });
+});
