@@ -83,6 +83,42 @@ describe('wallet debits with an Idempotency-Key', () => {
     expect(walletOf(FIXTURE.corporate.id)).toBe(before);
   });
 
+  it("keeps a customer's key however many keyed requests another customer sends", async () => {
+    const [a, b] = [await corporate(), await customer()];
+    const before = walletOf(FIXTURE.corporate.id) ?? 0;
+    expect((await post('/airtime-credits', a, { amount: 50 }, 'first')).status).toBe(201);
+    // Debits until the wallet is empty, then refusals: every answer is kept.
+    for (let n = 0; n < 1000; n += 25) {
+      await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          post('/airtime-credits', b, { amount: 50 }, `flood-${n + i}`),
+        ),
+      );
+    }
+    const retry = await post('/airtime-credits', a, { amount: 50 }, 'first');
+    expect(retry.headers['idempotent-replayed']).toBe('true');
+    expect(walletOf(FIXTURE.corporate.id)).toBe(before - 5_000);
+  });
+
+  it.each([
+    ['with a key', 'deep'],
+    ['without one', undefined],
+  ])('refuses a body nested 100,000 deep with 422 %s', async (_case, key) => {
+    const token = await corporate();
+    const before = walletOf(FIXTURE.corporate.id);
+    const answer = await httpCall(`${shop.baseUrl}/customer/airtime-credits`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
+      body: `${'['.repeat(100_000)}${']'.repeat(100_000)}`,
+    });
+    expect(answer.status).toBe(422);
+    expect(walletOf(FIXTURE.corporate.id)).toBe(before);
+  });
+
   it('without the header, runs every request as before', async () => {
     const token = await corporate();
     const before = walletOf(FIXTURE.corporate.id) ?? 0;
@@ -119,14 +155,28 @@ describe('answerOnce', () => {
 });
 
 describe('IdempotencyStore', () => {
-  it('forgets the oldest keys beyond its capacity', () => {
-    const store = new IdempotencyStore(2);
-    for (const slot of ['a', 'b', 'c']) store.reserve(slot, 'f');
-    expect(store.size).toBe(2);
-    expect(['a', 'b', 'c'].map((slot) => store.get(slot) !== undefined)).toEqual([
-      false,
-      true,
-      true,
-    ]);
+  it('keeps a key for a day, then forgets it', () => {
+    let now = 0;
+    const store = new IdempotencyStore(10, 24 * 3_600_000, () => now);
+    store.reserve(1, 'a', 'f');
+    now += 24 * 3_600_000 - 1;
+    expect(store.get(1, 'a')).toBeDefined();
+    now += 1;
+    expect(store.get(1, 'a')).toBeUndefined();
+    expect(store.size).toBe(0);
+  });
+
+  it("refuses a full customer's new keys, forgetting none, and leaves the others", () => {
+    let now = 0;
+    const store = new IdempotencyStore(2, 1000, () => now);
+    expect(store.reserve(1, 'a', 'f')).not.toBeNull();
+    now += 1;
+    expect(store.reserve(1, 'b', 'f')).not.toBeNull();
+    expect(store.reserve(1, 'c', 'f')).toBeNull();
+    expect([store.get(1, 'a'), store.get(1, 'b')]).toEqual([expect.anything(), expect.anything()]);
+    expect(store.reserve(2, 'a', 'f')).not.toBeNull();
+    // Once the oldest expired, there is room again.
+    now = 1000;
+    expect(store.reserve(1, 'c', 'f')).not.toBeNull();
   });
 });
