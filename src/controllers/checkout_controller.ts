@@ -12,7 +12,7 @@ import {
 import { type ProfileModel, profileModelFromJson } from '@/models/profile_model';
 import { newIdempotencyKey } from '@/platform/idempotency_key';
 import { deviceLocation, type DevicePosition } from '@/platform/location';
-import { offAllNamed, toNamed } from '@/platform/navigation';
+import { offAllNamed, offAllToNamed, toNamed } from '@/platform/navigation';
 import { type Controller, find } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
@@ -116,6 +116,35 @@ function toPayUrlOf(body: string): string {
 const orderOf = (body: string): OrderPostResponseModel =>
   orderPostResponseModelFromJson(stringifyJson(parseJsonObject(body).data ?? null));
 
+/** The shop's own words in a refusal's top-level "message", or the empty text. */
+function shopMessageOf(body: string): string {
+  const message = parseJsonObject(body).message;
+  return typeof message === 'string' ? message.trim() : '';
+}
+
+/** The gateway's result in an Awash Birr refusal, or null when the answer carries none. */
+function awashResultOrNull(data: JsonObject | null): { code: string; description: string } | null {
+  try {
+    return awashResultOf(data);
+  } catch (error) {
+    if (error instanceof JsonReadError) return null;
+    throw error;
+  }
+}
+
+/**
+ * A refusal says why: the shop's message where it gave one, else the code the customer typed
+ * is the likely fault.
+ */
+function showRefusal(shopMessage: string, action: ApproveAction): void {
+  if (shopMessage === '') {
+    showSnackbar('Invalid code', 'Enter the code correctly', 2, { plainMessage: true });
+    return;
+  }
+  const title = action === 'cancel' ? 'cancel_unsuccessful' : 'payment_unsuccessful';
+  showSnackbar(tr(title), shopMessage, 5, { plainMessage: true });
+}
+
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 const isRefusal = (status: number) => status >= 400 && status <= 499;
 
@@ -157,12 +186,24 @@ export class CheckoutController implements Controller, HoldsCustomerState {
   private paymentAttempts = new Map<string, PaymentAttempt>();
   // The make-payment calls on their way, by order id.
   private payments = new Map<string, Promise<ApproveResult>>();
+  // The order post on its way: a second call joins it instead of posting again.
+  private posting: Promise<void> | null = null;
+  // Orders this app saw paid or cancelled: no page sends a payment or a cancel for them again.
+  private finishedOrders = new Set<string>();
 
   constructor() {
     this.cartController = find(CartController);
     makeAutoObservable<
       this,
-      'shipping' | 'payment' | 'deliveryType' | 'loan' | 'orderKey' | 'paymentAttempts' | 'payments'
+      | 'shipping'
+      | 'payment'
+      | 'deliveryType'
+      | 'loan'
+      | 'orderKey'
+      | 'paymentAttempts'
+      | 'payments'
+      | 'posting'
+      | 'finishedOrders'
     >(this, {
       cartController: false,
       selectedDeliveryType: observableRef,
@@ -179,6 +220,9 @@ export class CheckoutController implements Controller, HoldsCustomerState {
       orderKey: false,
       paymentAttempts: false,
       payments: false,
+      posting: false,
+      finishedOrders: false,
+      isFinished: false,
     });
   }
 
@@ -259,8 +303,28 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     this.payments.clear();
   }
 
-  /** Posts the order; the caller reads `checkoutStatus` afterwards. Nothing is thrown. */
-  async checkout(): Promise<void> {
+  /**
+   * Posts the order; the caller reads `checkoutStatus` afterwards. Nothing is thrown. A call
+   * while the post runs joins it: the shop may ignore the Idempotency-Key.
+   */
+  checkout(): Promise<void> {
+    this.posting ??= this.postOrder().finally(() => {
+      this.posting = null;
+    });
+    return this.posting;
+  }
+
+  /** True once this app saw the order paid or cancelled. */
+  isFinished(orderId: string): boolean {
+    return this.finishedOrders.has(orderId);
+  }
+
+  /** The order is paid or cancelled: nothing of it is paid or cancelled again. */
+  orderFinished(orderId: string): void {
+    this.finishedOrders.add(orderId);
+  }
+
+  private async postOrder(): Promise<void> {
     this.checkoutStatus = Status.loading;
     let useLoan = false;
     try {
@@ -286,7 +350,8 @@ export class CheckoutController implements Controller, HoldsCustomerState {
         toNamed(Routes.loanBalancePincode);
         showSnackbar('Incorrect pin code', 'Incorrect pin code', 2);
       } else if (status >= 400 && status <= 499) {
-        this.orderRefused(Status.userError, "Your're not Authorized");
+        // The customer stays on the page: a retry from it still carries the loan's PIN.
+        this.orderRefused(Status.userError, "Your're not Authorized", { keepPin: true });
         showSnackbar('Error', 'An Error Has Occurred', 2, { plain: true });
       } else {
         // The shop may have taken the order before it failed: a retry keeps the key.
@@ -324,11 +389,11 @@ export class CheckoutController implements Controller, HoldsCustomerState {
   }
 
   /** The shop answered and refused: the next press is a new attempt with its own key. */
-  private orderRefused(status: Status, message?: string): void {
+  private orderRefused(status: Status, message?: string, { keepPin = false } = {}): void {
     runInAction(() => {
       this.checkoutStatus = status;
       if (message !== undefined) this.message = message;
-      this.pinCode = null;
+      if (!keepPin) this.pinCode = null;
       this.orderKey = null;
     });
   }
@@ -347,6 +412,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
    * afterwards. Gives "walletSuccessful" after a wallet payment. Nothing is thrown.
    */
   approveOrder(orderId: string, action: ApproveAction): Promise<ApproveResult> {
+    if (this.isFinished(orderId)) return this.finishedAlready(orderId, action);
     if (action === 'cancel') return this.approveOrCancel(orderId, action);
     // A second press while the order's payment is on its way joins it instead of paying again.
     const running = this.payments.get(orderId);
@@ -358,6 +424,12 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     return payment;
   }
 
+  /** A paid or cancelled order is not sent again; nothing changes. */
+  private finishedAlready(orderId: string, action: ApproveAction): Promise<ApproveResult> {
+    log(`order ${orderId} is finished: no ${action} is sent`);
+    return Promise.resolve(undefined);
+  }
+
   private async approveOrCancel(orderId: string, action: ApproveAction): Promise<ApproveResult> {
     this.approveStatus = Status.loading;
     const code = this.finalPaymentOtpController;
@@ -365,6 +437,13 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     try {
       // A cancel sent while a payment is on its way could reach the shop first.
       if (!paying) await this.paymentsDone();
+      if (this.isFinished(orderId)) {
+        // The payment it waited for ended the order.
+        runInAction(() => {
+          this.approveStatus = Status.successful;
+        });
+        return undefined;
+      }
       const key = paying ? this.paymentKey(orderId, code) : undefined;
       const response = await RemoteServices.approveOrCancelOrder(orderId, action, code, key);
       const status = response.statusCode;
@@ -413,6 +492,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     if (action === 'cancel') {
       runInAction(() => {
         this.approveStatus = Status.successful;
+        this.orderFinished(orderId);
       });
       offAllNamed(Routes.homePage);
       return undefined;
@@ -430,32 +510,45 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     }
     const confirmed = !loan && !NOT_CONFIRMED_WAYS.has(way);
     const paidByLoan = !confirmed && way !== 'wallet' && loan ? orderOf(body) : null;
+    // A paid order ends here; CBE Birr's request is sent again by its panel, a bank page pays later.
+    const paid = confirmed || way === 'wallet' || paidByLoan !== null;
     runInAction(() => {
       this.approveStatus = Status.successful;
       this.paymentAttempts.delete(orderId);
       if (paidByLoan !== null) this.placedOrder = paidByLoan;
+      if (paid) this.orderFinished(orderId);
     });
     if (page !== null) toNamed(Routes.paymentWeb, page);
     if (confirmed) {
-      toNamed(Routes.confirm);
+      offAllToNamed(Routes.confirm);
       return undefined;
     }
     if (way === 'wallet') return 'walletSuccessful';
-    if (paidByLoan !== null) toNamed(Routes.receipt, paidByLoan);
+    if (paidByLoan !== null) {
+      // The receipt's loan-balance banner shows the balance after this payment.
+      this.refreshProfileAfterOrder().catch(logCatch);
+      offAllToNamed(Routes.receipt, paidByLoan);
+    }
     return undefined;
   }
 
   private approveRefused(orderId: string, action: ApproveAction, body: string): void {
     const refusal = orderPostAwashExceptionModelFromJson(body);
-    if (this.paymentMethod === 'awash-birr') {
-      // The status stays as it is: the cancellation that follows sets its own.
-      const { code, description } = awashResultOf(refusal.data);
-      const title = AWASH_RESULT_TITLES.get(code);
+    const shopMessage = shopMessageOf(body);
+    // An Awash Birr refusal without the gateway's result (an order already paid) is the shop's.
+    const awash = this.paymentMethod === 'awash-birr' ? awashResultOrNull(refusal.data) : null;
+    if (awash !== null) {
+      const title = AWASH_RESULT_TITLES.get(awash.code);
       if (title === undefined) {
-        showSnackbar('Invalid code', 'Enter the code correctly', 2, { plainMessage: true });
+        // Nothing follows this refusal: the progress bar stops and the page says why.
+        runInAction(() => {
+          this.approveStatus = Status.userError;
+        });
+        showRefusal(awash.description || shopMessage, action);
         return;
       }
-      showSnackbar(tr(title), description, 5, { plainMessage: true });
+      // The status stays as it is: the cancellation that follows sets its own.
+      showSnackbar(tr(title), awash.description, 5, { plainMessage: true });
       // A refused cancellation cancels nothing more: it would ask again without end.
       if (action === 'make-payment') void this.approveOrder(this.placedOrderId(orderId), 'cancel');
       return;
@@ -464,8 +557,11 @@ export class CheckoutController implements Controller, HoldsCustomerState {
       this.approveStatus = Status.userError;
       this.message = "Your're not Authorized";
     });
-    showSnackbar('Invalid code', 'Enter the code correctly', 2, { plainMessage: true });
-    toNamed(Routes.cart);
+    showRefusal(shopMessage, action);
+    // A refused cancel leaves an order this page cannot change: home, with its tabs, leads on.
+    // A refused payment leaves it unpaid: the cart's back arrow returns to its Pay and Cancel.
+    if (action === 'cancel') offAllNamed(Routes.homePage);
+    else toNamed(Routes.cart, true);
   }
 
   /** Asks the shop to check the order's payment again; the refreshed order, or null. */

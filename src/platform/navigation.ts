@@ -56,6 +56,23 @@ export function offAllNamed(route: string, arg?: unknown): void {
   );
 }
 
+/**
+ * Opens the page that ends an order (paid, cancelled, refused) over the home page alone: the
+ * checkout's pages leave the stack, so Back lands home and never on a Pay or Cancel of that
+ * order. A home page at the bottom stays as it is (its tab, its controllers).
+ */
+export function offAllToNamed(route: string, arg?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const bottom = navigatorKey.getRootState()?.routes[0];
+  const home =
+    bottom?.name === Routes.homePage
+      ? { name: bottom.name, key: bottom.key, params: bottom.params }
+      : { name: Routes.homePage };
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 1, routes: [home, { name: route, params: { arg } }] }),
+  );
+}
+
 /** A back step: closes a showing snackbar first, else leaves the page. */
 export function back(): void {
   if (snackbarStore.isShowing) {

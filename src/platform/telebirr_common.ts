@@ -50,9 +50,8 @@ export function telebirrPayArgs(invoiceId: string, order: OrderPostResponseModel
   if (order.totalCost === null) {
     throw new TelebirrRequestError(`Order ${order.id} has no total cost: no payment was started`);
   }
-  const tradeNumber = invoiceId.trim();
   // The invoice's id reads as the text "null" when the shop sent none.
-  if (tradeNumber === '' || tradeNumber === 'null') {
+  if (!isInvoiceId(invoiceId)) {
     throw new TelebirrRequestError(`Order ${order.id} has no invoice: no payment was started`);
   }
   return {
@@ -66,4 +65,30 @@ export function telebirrPayArgs(invoiceId: string, order: OrderPostResponseModel
     timeOutExpress: '1000',
     totalAmount: realText(order.totalCost),
   };
+}
+
+/** How long the page waits for the native side before it says telebirr did not answer. */
+export const TELEBIRR_ANSWER_MS = 120_000;
+
+/** The native side did not answer "payNow" in time; the payment may still go through. */
+export class TelebirrTimeoutError extends Error {
+  constructor() {
+    super(`${PAY_NOW} got no answer within ${TELEBIRR_ANSWER_MS} ms`);
+    this.name = 'TelebirrTimeoutError';
+  }
+}
+
+/** False for an invoice id the shop did not send (absent, empty, or read as the text "null"). */
+export function isInvoiceId(invoiceId: string | null | undefined): invoiceId is string {
+  const id = invoiceId?.trim() ?? '';
+  return id !== '' && id !== 'null';
+}
+
+/** The request's own outcome, or a `TelebirrTimeoutError` once the wait is over. */
+export function answerWithin(request: Promise<void>, ms = TELEBIRR_ANSWER_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TelebirrTimeoutError()), ms);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
 }

@@ -19,11 +19,11 @@ import { OrdersController } from '@/controllers/orders_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
 import type { OrderPostResponseModel } from '@/models/order_post_response_model';
-import { back, offAllNamed, toNamed, useRouteArg } from '@/platform/navigation';
+import { back, offAllNamed, offAllToNamed, useRouteArg } from '@/platform/navigation';
 import { useOnePress } from '@/platform/one_press';
 import { find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
-import { telebirrPay } from '@/platform/telebirr';
+import { answerWithin, isInvoiceId, telebirrPay, TelebirrTimeoutError } from '@/platform/telebirr';
 import { type RouteArgs, Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 import { log, logCatch } from '@/utils/log';
@@ -82,36 +82,52 @@ const ApproveOrder = observer(function ApproveOrder({
 
   const switchLabel = () => state.switchLabel(tr('pay'), tr('finish'));
 
+  // The native side may never answer: the page then says so, and Finish checks the payment.
+  const payNow = async (invoiceId: string) => {
+    try {
+      await answerWithin(telebirrPay(invoiceId, order));
+    } catch (error) {
+      if (!(error instanceof TelebirrTimeoutError)) throw error;
+      logCatch(error);
+      showSnackbar(tr('telebirr_no_answer'), tr('telebirr_no_answer_description'), 10);
+      return 'late' as const;
+    }
+    return 'answered' as const;
+  };
+
   const telebirr = async () => {
     if (state.isFirstTime) {
-      const invoice = order.invoice;
-      if (invoice === null) return;
-      // The native payment needs the amount: an order without one starts nothing.
+      // An order without an invoice id or an amount starts nothing, and the label stays.
+      if (!isInvoiceId(order.invoice?.id)) return;
       if (order.totalCost === null) {
         log('telebirr: the order has no total cost');
         return;
       }
       switchLabel();
-      await telebirrPay(invoice.id, order).catch(logCatch);
+      await payNow(order.invoice.id).catch(logCatch);
     } else if (state.payOrFinish === tr('finish')) {
       const checked = await checkoutController.checkAndUpdatePayment(orderId);
       if (checked === null || checked.invoice === null) return;
       state.setInvoiceId(checked.invoice.id);
       // Only a paid order is confirmed; unpaid, cancelled or unknown is no success.
       if (checked.status === 'paid') {
-        toNamed(Routes.confirm);
-      } else {
-        showSnackbar(tr('payment_unsuccessful'), tr('payment_unsuccessful_description'), 10);
+        checkoutController.orderFinished(orderId);
+        offAllToNamed(Routes.confirm);
+        return;
       }
+      showSnackbar(tr('payment_unsuccessful'), tr('payment_unsuccessful_description'), 10);
       switchLabel();
     } else {
-      if (state.invoiceId === null) return;
-      await telebirrPay(state.invoiceId, order);
+      if (!isInvoiceId(state.invoiceId)) return;
+      // A late answer may still be a payment on its way: Finish checks it.
+      await payNow(state.invoiceId);
       switchLabel();
     }
   };
 
   const pay = async () => {
+    // A paid or cancelled order is never paid again from a page left behind.
+    if (checkoutController.isFinished(orderId)) return;
     if (useLoan) {
       checkoutController.setField('finalPaymentOtpController', state.otpController);
       await checkoutController.approveOrder(orderId, 'make-payment');
@@ -141,10 +157,10 @@ const ApproveOrder = observer(function ApproveOrder({
     }
   };
 
-  // One guard for both buttons: while a payment or a cancellation runs, neither acts again.
-  const press = useOnePress((_event: unknown, action: 'pay' | 'cancel') =>
-    action === 'pay' ? pay() : checkoutController.approveOrder(orderId, 'cancel'),
-  );
+  // Each button has its own guard: a payment that waits (telebirr) must not keep Cancel from
+  // acting; the controller holds a cancel until the payments on their way have ended.
+  const payPress = useOnePress(pay);
+  const cancelPress = useOnePress(() => checkoutController.approveOrder(orderId, 'cancel'));
 
   const goHome = useOnePress(() => offAllNamed(Routes.homePage));
 
@@ -205,7 +221,7 @@ const ApproveOrder = observer(function ApproveOrder({
         <Text style={[styles.total, font, { color: theme.colors.primary }]}>{total}</Text>
         <View style={styles.buttons}>
           <AppRaisedButton
-            onPress={(event) => press(event, 'pay')}
+            onPress={payPress}
             buttonColor={theme.colors.secondary}
             textColor={theme.colors.primary}
             style={styles.button}
@@ -213,7 +229,7 @@ const ApproveOrder = observer(function ApproveOrder({
             {state.payOrFinish}
           </AppRaisedButton>
           <AppRaisedButton
-            onPress={(event) => press(event, 'cancel')}
+            onPress={cancelPress}
             buttonColor={theme.colors.secondary}
             textColor={theme.colors.primary}
             style={styles.button}

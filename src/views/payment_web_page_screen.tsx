@@ -25,10 +25,12 @@ export const PAYMENT_RETURN_PATH = '/payment/return';
 /** The key of the text shown in place of a payment page whose address the app does not open. */
 export const REFUSED_PAGE_MESSAGE = 'payment_page_refused';
 
-/** The origins of the payment hosts setting, as browsers write them. */
+/**
+ * The origins of the payment hosts setting, as browsers write them, and always the shop's own
+ * web host: the card-payment page is built on it, also when the setting lists only the banks.
+ */
 function paymentOrigins(): Set<string> {
-  const origins = settings.paymentHosts
-    .split(',')
+  const origins = [...settings.paymentHosts.split(','), settings.shopWebHost]
     .map((host) => originOf(host.trim()))
     .filter((origin): origin is string => origin !== null);
   return new Set(origins);

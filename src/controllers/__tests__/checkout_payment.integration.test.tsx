@@ -5,7 +5,7 @@ import { CartController } from '@/controllers/cart_controller';
 import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { Status } from '@/controllers/status';
-import { put, resetRegistry } from '@/platform/registry';
+import { find, put, resetRegistry } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { RemoteServices } from '@/services/remote_services';
@@ -118,11 +118,37 @@ describe('a loan payment', () => {
     c.setField('finalPaymentOtpController', FIXTURE.corporate.pin);
     expect(await run(() => c.approveOrder(id, 'make-payment'))).toBeUndefined();
     expect(c.approveStatus).toBe(Status.successful);
-    expect(stackNames()).toEqual([Routes.homePage, Routes.cart, Routes.approve, Routes.receipt]);
+    // The receipt ends the order: nothing of the checkout is left behind it.
+    expect(stackNames()).toEqual([Routes.homePage, Routes.receipt]);
     expect(c.placedOrder).not.toBe(before);
     expect(c.placedOrder?.status).toBe('paid');
     expect(currentArg()).toBe(c.placedOrder);
     expect(lines.join('\n')).not.toMatch(new RegExp(`(?<![\\d.])${FIXTURE.corporate.pin}(?!\\d)`));
+  });
+
+  it('leaves the profile with the loan balance the shop holds after it', async () => {
+    const { c, id } = await placed('loan');
+    const profiles = find(ProfileController);
+    c.setField('finalPaymentOtpController', FIXTURE.corporate.pin);
+    await run(() => c.approveOrder(id, 'make-payment'));
+    const held = profiles.profile?.loanBalance;
+    expect(held).toBe(corporate().loanSantim! / 100);
+    expect(held).toBeLessThan(25_000);
+  });
+});
+
+describe('a refused wallet payment', () => {
+  it("says the shop's reason, leaves the order unpaid, and leads back to it", async () => {
+    const { c, id } = await placed('wallet');
+    corporate().walletSantim = 100;
+    await run(() => c.approveOrder(id, 'make-payment'));
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('payment_unsuccessful'),
+      message: 'Not enough dorvani wallet balance.',
+    });
+    expect(shopOrder(Number(id)).status).toBe('unpaid');
+    expect(stackNames()).toEqual([Routes.homePage, Routes.cart, Routes.approve, Routes.cart]);
+    expect(currentArg()).toBe(true);
   });
 });
 
@@ -153,7 +179,7 @@ describe('an Awash Birr refusal', () => {
 });
 
 describe('a cancelled order', () => {
-  it('goes home, and a payment after it is refused and takes nothing', async () => {
+  it('goes home, and sends no payment after it', async () => {
     const { c, id } = await placed('wallet');
     const before = corporate().walletSantim;
     await run(() => c.approveOrder(id, 'cancel'));
@@ -161,10 +187,10 @@ describe('a cancelled order', () => {
     expect(stackNames()).toEqual([Routes.homePage]);
     expect(shopOrder(Number(id)).status).toBe('canceled');
 
+    const keys = watchPayments();
     expect(await run(() => c.approveOrder(id, 'make-payment'))).toBeUndefined();
-    expect(c.approveStatus).toBe(Status.userError);
-    expect(snackbarStore.current?.title).toBe('Invalid code');
-    expect(stackNames()).toEqual([Routes.homePage, Routes.cart]);
+    expect(keys).toHaveLength(0);
+    expect(stackNames()).toEqual([Routes.homePage]);
     expect(shopOrder(Number(id)).status).toBe('canceled');
     expect(corporate().walletSantim).toBe(before);
   });

@@ -10,7 +10,8 @@ import {
   type OrderPostResponseModel,
   orderPostResponseModelFromJson,
 } from '@/models/order_post_response_model';
-import { put, resetRegistry } from '@/platform/registry';
+import { profileModelFromJson } from '@/models/profile_model';
+import { find, put, resetRegistry } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
 import { Routes } from '@/routes/route_names';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
@@ -101,25 +102,27 @@ describe('a successful payment', () => {
   const toPay = 'https://bank.test/pay/41?session=s-1';
   const cbePay = () => `${settings.shopWebHost}/mock/orders/${PLACED_ID}/cbe-pay`;
 
+  // The confirmation ends the order: it opens over the home page alone.
+  const approvePage = [Routes.homePage, Routes.approve];
   it.each([
-    ['cbe-pay', [Routes.paymentWeb], cbePay, undefined],
-    ['BoA', [Routes.paymentWeb], () => toPay, undefined],
-    ['eth-switch', [Routes.paymentWeb], () => toPay, undefined],
-    ['enat-bank', [Routes.paymentWeb], () => toPay, undefined],
-    ['hello-cash', [Routes.confirm], () => undefined, undefined],
-    ['awash-birr', [Routes.confirm], () => undefined, undefined],
-    ['apollo', [Routes.confirm], () => undefined, undefined],
-    ['telebirr', [Routes.confirm], () => undefined, undefined],
-    ['wallet', [], () => undefined, 'walletSuccessful'],
-    ['cbe-birr', [], () => undefined, undefined],
-    ['cbe', [], () => undefined, undefined],
-  ])('by %s opens %p', async (way, opened, arg, result) => {
+    ['cbe-pay', [...approvePage, Routes.paymentWeb], cbePay, undefined],
+    ['BoA', [...approvePage, Routes.paymentWeb], () => toPay, undefined],
+    ['eth-switch', [...approvePage, Routes.paymentWeb], () => toPay, undefined],
+    ['enat-bank', [...approvePage, Routes.paymentWeb], () => toPay, undefined],
+    ['hello-cash', [Routes.homePage, Routes.confirm], () => undefined, undefined],
+    ['awash-birr', [Routes.homePage, Routes.confirm], () => undefined, undefined],
+    ['apollo', [Routes.homePage, Routes.confirm], () => undefined, undefined],
+    ['telebirr', [Routes.homePage, Routes.confirm], () => undefined, undefined],
+    ['wallet', approvePage, () => undefined, 'walletSuccessful'],
+    ['cbe-birr', approvePage, () => undefined, undefined],
+    ['cbe', approvePage, () => undefined, undefined],
+  ])('by %s leaves the stack %p', async (way, stack, arg, result) => {
     approve.mockResolvedValue(answer(200, { data: orderJson(PLACED_ID), toPayUrl: toPay }));
     const c = placedCheckout(way);
     expect(await pay(c)).toBe(result);
     expect(c.approveStatus).toBe(Status.successful);
-    expect(stackNames()).toEqual([Routes.homePage, Routes.approve, ...opened]);
-    if (opened.length > 0) expect(currentArg()).toBe(arg());
+    expect(stackNames()).toEqual(stack);
+    if (stack.length > 2) expect(currentArg()).toBe(arg());
     expect(c.placedOrder?.status).toBe('unpaid');
   });
 
@@ -128,7 +131,7 @@ describe('a successful payment', () => {
     const c = placedCheckout('loan');
     const before = c.placedOrder;
     expect(await pay(c)).toBeUndefined();
-    expect(stackNames()).toEqual([Routes.homePage, Routes.approve, Routes.receipt]);
+    expect(stackNames()).toEqual([Routes.homePage, Routes.receipt]);
     expect(c.placedOrder).not.toBe(before);
     expect(c.placedOrder?.status).toBe('paid');
     expect(currentArg()).toBe(c.placedOrder);
@@ -230,18 +233,29 @@ describe('a refused payment', () => {
     ['"04"', '04'],
     ['no code', null],
     ['a name of an object member', 'constructor'],
-  ])('by Awash Birr with %s says the code is invalid and cancels nothing', async (_, code) => {
-    approve.mockResolvedValue(awashRefusal({ statusCode: code, statusDescription: 'No' }));
-    const c = placedCheckout('awash-birr');
-    await pay(c);
+  ])(
+    'by Awash Birr with %s outside the table shows the refusal, stops loading and cancels nothing',
+    async (_, code) => {
+      approve.mockResolvedValue(awashRefusal({ statusCode: code, statusDescription: 'No' }));
+      const c = placedCheckout('awash-birr');
+      await pay(c);
+      expect(snackbarStore.current).toMatchObject({
+        title: tr('payment_unsuccessful'),
+        message: 'No',
+      });
+      expect(sentActions()).toEqual(['make-payment']);
+      expect(c.approveStatus).toBe(Status.userError);
+      expect(stackNames()).toEqual([Routes.homePage, Routes.approve]);
+    },
+  );
+
+  it("by Awash Birr outside the table, with no description, shows the shop's message", async () => {
+    approve.mockResolvedValue(awashRefusal({ statusCode: '77' }));
+    await pay(placedCheckout('awash-birr'));
     expect(snackbarStore.current).toMatchObject({
-      title: 'Invalid code',
-      message: 'Enter the code correctly',
-      seconds: 2,
+      title: tr('payment_unsuccessful'),
+      message: 'refused',
     });
-    expect(sentActions()).toEqual(['make-payment']);
-    expect(c.approveStatus).toBe(Status.loading);
-    expect(stackNames()).toEqual([Routes.homePage, Routes.approve]);
   });
 
   it.each([
@@ -272,8 +286,19 @@ describe('a refused payment', () => {
     expect(sentActions()).toEqual(['cancel']);
   });
 
+  it("by Awash Birr without the gateway's result shows the shop's message", async () => {
+    approve.mockResolvedValue(answer(422, { message: 'The order is already paid.', data: {} }));
+    const c = placedCheckout('awash-birr');
+    await pay(c);
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('payment_unsuccessful'),
+      message: 'The order is already paid.',
+    });
+    expect(c.approveStatus).toBe(Status.userError);
+    expect(sentActions()).toEqual(['make-payment']);
+  });
+
   it.each([
-    ['no invoice', answer(422, { data: {} })],
     ['no data object', answer(422, { data: 'no' })],
     ['a body that is no JSON', answer(422, '<html>')],
   ])('by Awash Birr with %s is a connection fault', async (_, refusal) => {
@@ -284,18 +309,107 @@ describe('a refused payment', () => {
     expect(sentActions()).toEqual(['make-payment']);
   });
 
-  it.each([403, 422])(
-    'by another way (%i) says the code is invalid and opens the cart',
-    async (code) => {
-      approve.mockResolvedValue(answer(code, { message: 'no', data: {} }));
-      const c = placedCheckout('cbe-birr');
+  it.each<[number, JsonObject, string]>([
+    [403, { message: 'Not enough dorvani wallet balance.', data: {} }, 'payment_unsuccessful'],
+    [422, { message: 'The otp must be a number.' }, 'payment_unsuccessful'],
+    [422, { message: '  ', data: {} }, 'Invalid code'],
+    [422, { data: {} }, 'Invalid code'],
+  ])(
+    "by another way (%i, %j) says the shop's reason and opens the cart with its back arrow",
+    async (code, body, title) => {
+      approve.mockResolvedValue(answer(code, body));
+      const c = placedCheckout('wallet');
       await pay(c);
       expect(c.approveStatus).toBe(Status.userError);
       expect(c.message).toBe("Your're not Authorized");
-      expect(snackbarStore.current).toMatchObject({ title: 'Invalid code', seconds: 2 });
+      const shown = String(body.message ?? '').trim() || 'Enter the code correctly';
+      const shownTitle = title === 'Invalid code' ? title : tr(title);
+      expect(snackbarStore.current).toMatchObject({ title: shownTitle, message: shown });
       expect(stackNames()).toEqual([Routes.homePage, Routes.approve, Routes.cart]);
+      // The cart opened to go back: its back arrow returns to the unpaid order.
+      expect(currentArg()).toBe(true);
     },
   );
+
+  it("of a cancellation says the shop's reason and leaves the home page alone", async () => {
+    approve.mockResolvedValue(answer(422, { message: 'The order is already paid.', data: {} }));
+    const c = placedCheckout('hello-cash');
+    await pay(c, 'cancel');
+    expect(c.approveStatus).toBe(Status.userError);
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('cancel_unsuccessful'),
+      message: 'The order is already paid.',
+    });
+    expect(stackNames()).toEqual([Routes.homePage]);
+  });
+});
+
+describe('a finished order', () => {
+  it.each([
+    ['hello-cash', 'make-payment'],
+    ['hello-cash', 'cancel'],
+    ['loan', 'make-payment'],
+    ['wallet', 'cancel'],
+  ] as const)('paid by %s sends no %s again', async (way, action) => {
+    approve.mockResolvedValue(answer(200, { data: orderJson(PLACED_ID, 'paid') }));
+    const c = placedCheckout(way);
+    await pay(c);
+    expect(sentActions()).toEqual(['make-payment']);
+    const stack = stackNames();
+    expect(await pay(c, action)).toBeUndefined();
+    expect(sentActions()).toEqual(['make-payment']);
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('cancelled sends no payment', async () => {
+    const c = placedCheckout('wallet');
+    await pay(c, 'cancel');
+    expect(await pay(c)).toBeUndefined();
+    expect(sentActions()).toEqual(['cancel']);
+    expect(stackNames()).toEqual([Routes.homePage]);
+  });
+
+  it('sends no cancel that waited for the payment that paid it', async () => {
+    let answerPayment: (response: RawResponse) => void = () => {};
+    approve.mockImplementation(async (_id, action) =>
+      action === 'cancel'
+        ? answer(200)
+        : new Promise<RawResponse>((resolve) => (answerPayment = resolve)),
+    );
+    const c = placedCheckout('hello-cash');
+    await act(async () => {
+      void c.approveOrder('41', 'make-payment');
+      void c.approveOrder('41', 'cancel');
+    });
+    await act(async () => answerPayment(answer(200)));
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(sentActions()).toEqual(['make-payment']);
+    expect(stackNames()).toEqual([Routes.homePage, Routes.confirm]);
+  });
+
+  it.each(['cbe-birr', 'BoA'])(
+    'by %s is not yet paid: its request may be sent again',
+    async (way) => {
+      approve.mockResolvedValue(answer(200, { toPayUrl: 'https://bank.test/p' }));
+      const c = placedCheckout(way);
+      await pay(c);
+      await pay(c);
+      expect(sentActions()).toEqual(['make-payment', 'make-payment']);
+    },
+  );
+});
+
+describe('a loan payment', () => {
+  it("refreshes the profile for the receipt's loan-balance banner", async () => {
+    const fresh = profileModelFromJson(
+      '{"id":7,"first_name":"Selam","phone_number":"251922345678",' +
+        '"created_at":"2024-03-05T14:07:09.123456Z","loan_balance":22943.0}',
+    );
+    jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(fresh);
+    approve.mockResolvedValue(answer(200, { data: orderJson(PLACED_ID, 'paid') }));
+    await pay(placedCheckout('loan'));
+    expect(find(ProfileController).profile?.loanBalance).toBe(22943);
+  });
 });
 
 describe('a failed payment', () => {

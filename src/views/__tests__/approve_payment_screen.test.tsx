@@ -11,7 +11,7 @@ import type { FakeClipboard } from '@/platform/clipboard_fake';
 import { back, currentRouteName } from '@/platform/navigation';
 import { put } from '@/platform/registry';
 import { snackbarStore } from '@/platform/snackbar';
-import { fakeTelebirr } from '@/platform/telebirr_fake';
+import { fakeTelebirr, TELEBIRR_ANSWER_MS } from '@/platform/telebirr_fake';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import type { JsonObject } from '@/utils/json';
 
@@ -162,7 +162,7 @@ describe('the main button', () => {
     await openApprove('hello-cash');
     await press(tr('pay'));
     expect(approve.mock.calls[0].slice(0, 3)).toEqual(['5001', 'make-payment', '']);
-    expect(stackNames()).toEqual(['/homePage', '/approve', '/confirm']);
+    expect(stackNames()).toEqual(['/homePage', '/confirm']);
   });
 
   it("for BoA opens the bank's page the answer names", async () => {
@@ -271,10 +271,41 @@ describe('telebirr', () => {
 
     checkPayment.mockResolvedValue(checked('paid', '18'));
     await press(tr('finish'));
-    expect(stackNames()).toEqual(['/homePage', '/approve', '/confirm']);
-    // The approve page under the confirmation reads "pay" again for a return to it.
-    expect(screen.getByText(tr('pay'), { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText(tr('finish'), { includeHiddenElements: true })).toBeNull();
+    expect(stackNames()).toEqual(['/homePage', '/confirm']);
+  });
+
+  it('says so when payNow does not answer in time, and "finish" then checks the payment', async () => {
+    fakeTelebirr.answer = () => new Promise(() => {});
+    await openApprove('telebirr');
+    await press(tr('pay'));
+    checkPayment.mockResolvedValue(checked('unpaid', '17'));
+    await pass(TELEBIRR_ANSWER_MS);
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('telebirr_no_answer'),
+      message: tr('telebirr_no_answer_description'),
+    });
+    await press(tr('finish'));
+    expect(checkPayment).toHaveBeenCalledWith('5001');
+  });
+
+  it('after a late payNow of a repeated request reads "finish" to check it', async () => {
+    await openApprove('telebirr');
+    await press(tr('pay'));
+    checkPayment.mockResolvedValue(checked('unpaid', '18'));
+    await press(tr('finish'));
+    fakeTelebirr.answer = () => new Promise(() => {});
+    await press(tr('pay'));
+    await pass(TELEBIRR_ANSWER_MS);
+    expect(button(tr('finish'))).toBeTruthy();
+  });
+
+  it('lets "cancel" act while payNow waits', async () => {
+    fakeTelebirr.answer = () => new Promise(() => {});
+    await openApprove('telebirr');
+    await press(tr('pay'));
+    await press(tr('cancel'));
+    expect(approve.mock.calls.map((call) => call.slice(0, 2))).toEqual([['5001', 'cancel']]);
+    expect(stackNames()).toEqual(['/homePage']);
   });
 
   it.each(['canceled', 'refunded'])(
@@ -301,11 +332,75 @@ describe('telebirr', () => {
   it.each([
     ['no total cost', { total_cost: undefined }],
     ['no invoice', { invoice: 'null' }],
+    ['an invoice without an id', { invoice: invoiceJson('x').replace('"id":"x"', '"id":null') }],
   ])('starts no payment for an order with %s', async (_, changes) => {
     await openApprove('telebirr', { order: placed(changes) });
     await press(tr('pay'));
     expect(fakeTelebirr.calls).toHaveLength(0);
     expect(button(tr('pay'))).toBeTruthy();
+  });
+});
+
+describe('a finished order', () => {
+  it.each([
+    ['hello-cash', false, '/confirm'],
+    ['awash-birr', false, '/confirm'],
+    ['the loan', true, '/receipt'],
+  ])(
+    'paid by %s: Back lands on the home page, and nothing of the order is paid or cancelled again',
+    async (way, useLoan, end) => {
+      approve.mockResolvedValue(withOrder(orderJson({ status: '"paid"' })));
+      await openApprove(way, { useLoan });
+      await press(tr('pay'));
+      expect(stackNames()).toEqual(['/homePage', end]);
+      await act(() => back());
+      await pass();
+      expect(stackNames()).toEqual(['/homePage']);
+      expect(screen.queryByText(tr('pay'), { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByText(tr('cancel'), { includeHiddenElements: true })).toBeNull();
+      expect(approve).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('paid by telebirr: Back from the confirmation lands on the home page', async () => {
+    await openApprove('telebirr');
+    await press(tr('pay'));
+    checkPayment.mockResolvedValue(
+      withOrder(orderJson({ status: '"paid"', invoice: invoiceJson('17') })),
+    );
+    await press(tr('finish'));
+    await act(() => back());
+    await pass();
+    expect(stackNames()).toEqual(['/homePage']);
+    expect(fakeTelebirr.calls).toHaveLength(1);
+  });
+
+  it("shows the loan balance after the payment on the receipt's banner", async () => {
+    approve.mockResolvedValue(withOrder(orderJson({ status: '"paid"' })));
+    await openApprove('the loan', { useLoan: true });
+    getProfile.mockResolvedValue(
+      profileModelFromJson(profileText('100.0').replace(/}$/, ',"loan_balance":22943.0}')),
+    );
+    await press(tr('pay'));
+    expect(currentRouteName()).toBe('/receipt');
+    expect(screen.getByText(`${tr('loan_balance')}: 22943.0`)).toBeTruthy();
+  });
+});
+
+describe('a refused payment', () => {
+  it("says the shop's reason and lands on the cart, whose back arrow leads to the order", async () => {
+    approve.mockResolvedValue(answer(422, { message: 'Not enough dorvani wallet balance.' }));
+    await openApprove('wallet');
+    await press(tr('pay'));
+    expect(snackbarStore.current).toMatchObject({
+      title: tr('payment_unsuccessful'),
+      message: 'Not enough dorvani wallet balance.',
+    });
+    expect(currentRouteName()).toBe('/cart');
+    act(() => snackbarStore.hide());
+    await press(tr('back'));
+    expect(currentRouteName()).toBe('/approve');
+    expect(button(tr('cancel'))).toBeTruthy();
   });
 });
 
