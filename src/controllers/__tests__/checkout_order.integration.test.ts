@@ -114,6 +114,38 @@ describe('the order post', () => {
     expect(lines.join('\n')).not.toMatch(new RegExp(`(?<![\\d.])${PIN_TEXT}(?!\\d)`));
   });
 
+  it('posts once for a second call while the post runs, and both see its outcome', async () => {
+    const c = await readyCheckout();
+    const posted = jest.spyOn(RemoteServices, 'checkout');
+    const before = ordersOfShop();
+    const first = c.checkout();
+    const second = c.checkout();
+    await Promise.all([first, second]);
+    // Not the Idempotency-Key: a real shop may ignore it.
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(ordersOfShop()).toBe(before + 1);
+    expect(c.checkoutStatus).toBe(Status.successful);
+    await c.checkout();
+    expect(posted).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the PIN for a retry from the page after a refusal other than 403', async () => {
+    const sent: (number | null)[] = [];
+    const post = RemoteServices.checkout.bind(RemoteServices);
+    jest.spyOn(RemoteServices, 'checkout').mockImplementation(async (order, key) => {
+      sent.push(order.pinCode);
+      if (sent.length === 1) return { statusCode: 422, headers: {}, body: '{"message":"no"}' };
+      return post(order, key);
+    });
+    const c = await readyCheckout('loan');
+    c.pinCode = PIN;
+    await c.checkout();
+    expect(c.checkoutStatus).toBe(Status.userError);
+    await c.checkout();
+    expect(sent).toEqual([PIN, PIN]);
+    expect(c.checkoutStatus).toBe(Status.successful);
+  });
+
   it('takes a refused loan PIN to the PIN page branch and keeps the cart', async () => {
     const c = await readyCheckout('loan');
     c.pinCode = 999999;

@@ -75,6 +75,14 @@ afterEach(() => {
 });
 
 describe('the payment web page', () => {
+  it("opens the shop's card-payment page when the payment hosts name only the banks", async () => {
+    settings.paymentHosts = 'https://bank-one.example,https://bank-two.example';
+    const cardPage = `${shop}/mock/orders/31/cbe-pay`;
+    await openOver('/paymentWeb', cardPage);
+    expect(fakePages).toHaveLength(1);
+    expect(fakePages[0]!.props.url).toBe(cardPage);
+  });
+
   it("opens the bank's page of a payment host, scripts and all", async () => {
     await openOver('/paymentWeb', bankPage);
     expect(fakePages).toHaveLength(1);
