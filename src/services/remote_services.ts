@@ -318,6 +318,24 @@ export class RemoteServices {
     return send('POST', 'AB', () => `${settings.restBaseUrl}/forgot-password`, { form: fields });
   }
 
+  /**
+   * The signature of a private real-time channel, asked for with the token its socket was
+   * opened for. On the shop's web host, outside the REST prefix, under the same address rule.
+   */
+  static async authorizeChannel(
+    token: string | null,
+    socketId: string,
+    channelName: string,
+  ): Promise<RawResponse> {
+    return send(
+      'POST',
+      'none',
+      () => `${settings.shopWebHost}/api/broadcasting/auth`,
+      { form: { socket_id: socketId, channel_name: channelName } },
+      { Accept: JSON_TYPE, Authorization: bearerOf(token) },
+    );
+  }
+
   static async changePassword(body: string): Promise<RawResponse> {
     return send('POST', 'B', under('/change-password'), jsonBody(body));
   }

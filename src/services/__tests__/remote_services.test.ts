@@ -323,14 +323,27 @@ describe('every operation sends its exact request', () => {
       'https://shop.test/api/v1/mobile-app',
       {},
     ],
+    [
+      // The socket's own token, not the stored one.
+      'authorizeChannel',
+      () => RemoteServices.authorizeChannel('tok-9', '1.2', 'private-users.7'),
+      'POST',
+      'https://shop.test/api/broadcasting/auth',
+      {
+        ...A,
+        Authorization: 'Bearer tok-9',
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      'socket_id=1.2&channel_name=private-users.7',
+    ],
   ];
 
-  it('covers all 37 operations', () => {
+  it('covers all 38 operations', () => {
     const names = Object.getOwnPropertyNames(RemoteServices).filter(
       (name) => typeof (RemoteServices as unknown as Record<string, unknown>)[name] === 'function',
     );
     expect(new Set(rows.map(([name]) => name))).toEqual(new Set(names));
-    expect(rows).toHaveLength(37);
+    expect(rows).toHaveLength(38);
   });
 
   // Each row travels whole: rows without a body must not shift jest's arguments.

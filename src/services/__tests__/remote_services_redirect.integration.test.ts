@@ -70,7 +70,7 @@ const WALLET = { data: { free_trip: true } };
 
 const shop = new Recorder();
 const other = new Recorder();
-const saved = { fetch: global.fetch, base: settings.restBaseUrl };
+const saved = { fetch: global.fetch, base: settings.restBaseUrl, webHost: settings.shopWebHost };
 const LOGIN = '{"email":"abebe@example.et","password":"pass-word-1"}';
 
 /** The same listener as `other`, at a plain-http address the rule refuses (not 127.0.0.0/8). */
@@ -123,6 +123,54 @@ describe('a redirect to an address the https rule refuses', () => {
       '/api/v1/customer/login-again',
     ]);
     expect(other.received).toEqual([]);
+  });
+});
+
+describe('the real-time channel authorisation', () => {
+  const asked = () => RemoteServices.authorizeChannel('tok-9', '1.2', 'private-users.7');
+  const FORM = 'socket_id=1.2&channel_name=private-users.7';
+
+  beforeAll(() => {
+    settings.shopWebHost = loopback(shop, '');
+  });
+  afterAll(() => {
+    settings.shopWebHost = saved.webHost;
+  });
+
+  it('is not sent to a plain-http host off loopback', async () => {
+    settings.shopWebHost = refused('');
+    try {
+      await expect(asked()).rejects.toThrow(InsecureAddressError);
+    } finally {
+      settings.shopWebHost = loopback(shop, '');
+    }
+    expect(other.received).toEqual([]);
+  });
+
+  it('follows no redirect to an address the rule refuses', async () => {
+    shop.handler = (_request, response) => redirect(response, 307, refused('/steal'));
+    await expect(asked()).rejects.toThrow(InsecureAddressError);
+    expect(other.received).toEqual([]);
+  });
+
+  it('re-sends its form and token on a redirect the rule allows', async () => {
+    shop.handler = (request, response) =>
+      request.path === '/api/broadcasting/auth'
+        ? redirect(response, 307, '/broadcasting/auth')
+        : answerJson(response, 200, { auth: 'key:signature' });
+    const answer = await asked();
+    expect([answer.statusCode, answer.body]).toEqual([200, '{"auth":"key:signature"}']);
+    expect(
+      shop.received.map(({ method, path, body, authorization }) => [
+        method,
+        path,
+        body,
+        authorization,
+      ]),
+    ).toEqual([
+      ['POST', '/api/broadcasting/auth', FORM, 'Bearer tok-9'],
+      ['POST', '/broadcasting/auth', FORM, 'Bearer tok-9'],
+    ]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 import { toNamed } from '@/platform/navigation';
 import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
+import { RemoteServices } from '@/services/remote_services';
 import { JsonNumber, type JsonObject, parseJsonObject, realToText } from '@/utils/json';
 import { log, logCatch } from '@/utils/log';
 
@@ -34,7 +35,6 @@ export const REALTIME_NOTIFICATION_ID = 9;
 /** The leading point keeps the broadcasting client from putting its namespace before the name. */
 export const NOTIFICATION_EVENT =
   '.Illuminate\\Notifications\\Events\\BroadcastNotificationCreated';
-const AUTH_PATH = '/api/broadcasting/auth';
 const ACTIVITY_TIMEOUT_MS = 120_000;
 const PONG_TIMEOUT_MS = 30_000;
 const MAX_RECONNECTION_ATTEMPTS = 6;
@@ -81,26 +81,20 @@ export function socketLogLine(message: string): string {
   return data < 0 ? message : `${message.slice(0, data)}"data":"***"}]`;
 }
 
+// Through the backend client, so the bearer token goes only where the https rule and its
+// redirect checks allow.
 async function authorizeChannel(
   token: string | null,
   socketId: string,
   channelName: string,
 ): Promise<{ auth: string }> {
-  const response = await fetch(`${settings.shopWebHost}${AUTH_PATH}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token ?? 'null'}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: `socket_id=${encodeURIComponent(socketId)}&channel_name=${encodeURIComponent(channelName)}`,
-  });
-  if (!response.ok) {
-    throw Object.assign(new Error(`channel authorisation refused (${response.status})`), {
-      status: response.status,
+  const response = await RemoteServices.authorizeChannel(token, socketId, channelName);
+  if (response.statusCode < 200 || response.statusCode > 299) {
+    throw Object.assign(new Error(`channel authorisation refused (${response.statusCode})`), {
+      status: response.statusCode,
     });
   }
-  const body = parseJsonObject(await response.text());
+  const body = parseJsonObject(response.body);
   if (typeof body.auth !== 'string') throw new Error('channel authorisation without a signature');
   return { auth: body.auth };
 }

@@ -188,6 +188,29 @@ describe('set-up', () => {
   });
 });
 
+describe('the channel authorisation', () => {
+  it('goes nowhere the https rule refuses: the bearer token never travels in the clear', async () => {
+    await signInAs(corporate);
+    const asked: string[] = [];
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes('/broadcasting/')) asked.push(String(input));
+      return realFetch(input, init);
+    });
+    // The shop's own listener, at a plain-http address that is not loopback by its name.
+    settings.shopWebHost = `http://[::ffff:127.0.0.1]:${new URL(shop().url).port}`;
+    try {
+      await new LaravelEcho().laravelNotificationPrivate();
+      await until('a connection', () => channelsOnServer().length === 1);
+      await pause(150);
+      expect(channelsOnServer()).toEqual([[]]);
+      expect(asked).toEqual([]);
+    } finally {
+      settings.shopWebHost = shop().url;
+    }
+  });
+});
+
 describe('after the reconnection limit gave up', () => {
   it.each([
     ['a change of the device connection', (_: LaravelEcho) => network.change(true)],
