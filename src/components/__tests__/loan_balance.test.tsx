@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { PaperProvider } from 'react-native-paper';
 
 import { tr } from '@/app_localizations';
 import { ProfileController } from '@/controllers/profile_controller';
+import { Status } from '@/controllers/status';
 import { ProfileModel } from '@/models/profile_model';
 import { put, resetRegistry } from '@/platform/registry';
+import { RemoteServices } from '@/services/remote_services';
 import { englishThemeData } from '@/theme/app_theme';
 import type { JsonObject } from '@/utils/json';
 import { parseJsonObject } from '@/utils/json';
@@ -41,10 +43,16 @@ function renderBanner() {
 
 const label = (amount: string) => `${tr('loan_balance')}: ${amount}`;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetRegistry();
+  // The controller's start asks the shop: its answer (none) lands before the test sets a profile,
+  // never over it.
+  jest.spyOn(RemoteServices, 'getProfileData').mockResolvedValue(null);
   profiles = put(new ProfileController());
+  await waitFor(() => expect(profiles.profileStatus).toBe(Status.fetchError));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the loan-balance banner', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button, PaperProvider, TextInput } from 'react-native-paper';
@@ -129,6 +129,8 @@ describe.each(themes)('the %s theme', (_, themeData) => {
 
   it('writes the phone number, its hint and the code field in the theme font', () => {
     const theme = themeData();
+    // Each typed digit fades in: the animations end inside the test, on the fake clock.
+    jest.useFakeTimers();
     show(
       theme,
       <>
@@ -148,6 +150,8 @@ describe.each(themes)('the %s theme', (_, themeData) => {
         />
       </>,
     );
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
     const phone = screen.getByPlaceholderText('Phone Number');
     expect(phone).toHaveStyle({ fontFamily: theme.fontFamily });
     expect(screen.getByText('+251')).toHaveStyle({ fontFamily: theme.fontFamily });

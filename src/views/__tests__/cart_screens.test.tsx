@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { tr } from '@/app_localizations';
@@ -58,6 +58,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const store = Storage.instance;
+
+/** The signed-in customer's profile as the root's controller holds it, drawn at once. */
+function setProfile(profile: ProfileModel | null) {
+  act(() => {
+    runInAction(() => {
+      find(ProfileController).profile = profile;
+    });
+  });
+}
 
 const product = (id: number, extra: JsonObject = {}) =>
   productModel({ id, name: `Item ${id}`, name_am: `ዕቃ ${id}`, discount: num('20'), ...extra });
@@ -218,11 +227,7 @@ describe("the cart's lines and amounts", () => {
     ['raises it with the bypass', 1, 6],
   ])('"+" on a product line at its maximum per order, %s', async (_, bypass, after) => {
     await startApp();
-    runInAction(() => {
-      find(ProfileController).profile = ProfileModel.fromJson(
-        profileJson({ bypass_product_quantity_restriction: bypass }),
-      );
-    });
+    setProfile(ProfileModel.fromJson(profileJson({ bypass_product_quantity_restriction: bypass })));
     const cart = await fillCart([product(1), 5]);
     await open('/cart', true);
     await press(`${tr('one_more')}: Item 1`);
@@ -261,7 +266,7 @@ describe("the cart's lines and amounts", () => {
   it('names the lines in Amharic when the language is Amharic', async () => {
     await startApp();
     await fillCart([product(1), 1], [product(3, { name_am: null }), 1]);
-    runInAction(() => localeProvider.setLocale('am'));
+    act(() => runInAction(() => localeProvider.setLocale('am')));
     await open('/cart', true);
     expect(screen.getByText('ዕቃ 1')).toBeTruthy();
     expect(screen.getByText('Item 3')).toBeTruthy();
@@ -329,11 +334,7 @@ describe('the cart lines screen', () => {
     ['a product line raises it with the bypass', product(1), 5, 'Item 1', 6],
   ])('"+" at the maximum per order on %s', async (_, item, start, name, after) => {
     await startApp();
-    runInAction(() => {
-      find(ProfileController).profile = ProfileModel.fromJson(
-        profileJson({ bypass_product_quantity_restriction: 1 }),
-      );
-    });
+    setProfile(ProfileModel.fromJson(profileJson({ bypass_product_quantity_restriction: 1 })));
     const cart = await fillCart([item, start]);
     await open('/cartProducts');
     await press(`${tr('one_more')}: ${name}`);
@@ -372,9 +373,7 @@ describe('the cart lines screen', () => {
     ['a profile with one', profileJson({ loan_balance: '1500.5' }), '1500.5'],
   ])('with %s shows the fitting loan balance in the app bar', async (_, json, shown) => {
     await startApp();
-    runInAction(() => {
-      find(ProfileController).profile = json ? ProfileModel.fromJson(json) : null;
-    });
+    setProfile(json ? ProfileModel.fromJson(json) : null);
     await open('/cartProducts');
     if (shown === null) expect(screen.queryByText(/^\d+\.\d+$/)).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();

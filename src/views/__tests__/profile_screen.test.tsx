@@ -25,6 +25,8 @@ jest.mock('@/platform/firebase', () => {
   return { firebaseAuth: new Fake(), initializeFirebase: async () => {} };
 });
 jest.mock('@/platform/link_opener', () => ({ linkOpener: { openLink: jest.fn(async () => {}) } }));
+// The live chat's web view has no native side in jest.
+jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/web_view_fake'));
 
 const fake = firebaseAuth as FakeFirebaseAuth;
 const store = Storage.instance;
