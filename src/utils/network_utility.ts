@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { fetchFollowing } from '@/utils/follow_redirects';
 import { log } from '@/utils/log';
 import { type PlaceIdDetailModel, placeIdDetailModelFromJson } from '@/utils/place_id_detail_model';
 import { requireSecureAddress, responseText } from '@/utils/rest_prefix';
@@ -18,9 +19,16 @@ function query(parameters: readonly (readonly [string, string])[]): string {
     .join('&');
 }
 
-/** A GET whose answer is its body on status 200, else nothing; failures are logged, not thrown. */
+/**
+ * A GET whose answer is its body on status 200, else nothing; failures are logged, not thrown.
+ * Redirects go only where the https rule allows: the address carries the service's key.
+ */
 async function getBody(address: string): Promise<string | null> {
-  const response = await fetch(requireSecureAddress(address));
+  const response = await fetchFollowing(requireSecureAddress(address), {
+    method: 'GET',
+    headers: {},
+    body: undefined,
+  });
   const body = await responseText(response);
   return response.status === 200 ? body : null;
 }

@@ -3,10 +3,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'net';
 
 import { settings } from '@/config';
+import { resolveAddress } from '@/utils/follow_redirects';
+import { NetworkUtility } from '@/utils/network_utility';
 import { InsecureAddressError } from '@/utils/rest_prefix';
 import { Storage, StorageKeys } from '@/utils/storage';
 
-import { RemoteServices, resolveAddress } from '../remote_services';
+import { RemoteServices } from '../remote_services';
 
 // jest-expo puts the phone's fetch in place, which has no network here; node's own is kept aside.
 const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
@@ -70,7 +72,12 @@ const WALLET = { data: { free_trip: true } };
 
 const shop = new Recorder();
 const other = new Recorder();
-const saved = { fetch: global.fetch, base: settings.restBaseUrl, webHost: settings.shopWebHost };
+const saved = {
+  fetch: global.fetch,
+  base: settings.restBaseUrl,
+  webHost: settings.shopWebHost,
+  placesHost: settings.placesHost,
+};
 const LOGIN = '{"email":"abebe@example.et","password":"pass-word-1"}';
 
 /** The same listener as `other`, at a plain-http address the rule refuses (not 127.0.0.0/8). */
@@ -171,6 +178,38 @@ describe('the real-time channel authorisation', () => {
       ['POST', '/api/broadcasting/auth', FORM, 'Bearer tok-9'],
       ['POST', '/broadcasting/auth', FORM, 'Bearer tok-9'],
     ]);
+  });
+});
+
+describe('the maps client', () => {
+  const PREDICTIONS = { status: 'OK', predictions: [] };
+
+  beforeAll(() => {
+    settings.placesHost = loopback(shop, '');
+  });
+  afterAll(() => {
+    settings.placesHost = saved.placesHost;
+  });
+
+  it.each([
+    ['suggestions', () => NetworkUtility.fetchMapUrl(NetworkUtility.autocompleteUrl('Bole'))],
+    ['a place', () => NetworkUtility.fetchPlaceDetail('p1')],
+  ])('follows no redirect for %s to an address the rule refuses', async (_what, call) => {
+    shop.handler = (request, response) => redirect(response, 302, refused(request.path));
+    await expect(call()).resolves.toBeNull();
+    expect(shop.received).toHaveLength(1);
+    expect(other.received).toEqual([]);
+  });
+
+  it('follows one the rule allows', async () => {
+    shop.handler = (request, response) =>
+      request.path.startsWith('/maps/')
+        ? redirect(response, 302, loopback(other, `/moved${request.path}`))
+        : answerJson(response, 200, PREDICTIONS);
+    other.handler = (_request, response) => answerJson(response, 200, PREDICTIONS);
+    const body = await NetworkUtility.fetchMapUrl(NetworkUtility.autocompleteUrl('Bole'));
+    expect(body).toBe(JSON.stringify(PREDICTIONS));
+    expect(other.received[0]?.path).toMatch(/^\/moved\/maps\/api\/place\/autocomplete\/json\?/);
   });
 });
 
