@@ -23,6 +23,7 @@ import { CheckoutController } from '@/controllers/checkout_controller';
 import { OrdersController } from '@/controllers/orders_controller';
 import { Status } from '@/controllers/status';
 import { ShippingDetail } from '@/models/checkout_model';
+import type { DeliveryTypeModel } from '@/models/delivery_type_model';
 import { DiscountTypeModel } from '@/models/discount_type_model';
 import { toNamed, useRouteArg } from '@/platform/navigation';
 import { useOnePress } from '@/platform/one_press';
@@ -32,6 +33,7 @@ import { type RouteArgs, Routes } from '@/routes/route_names';
 import { CHECKOUT_TEXT_COLORS, useAppTheme } from '@/theme/app_theme';
 import { logCatch } from '@/utils/log';
 import { Amount } from '@/utils/money';
+import { percentage } from '@/views/checkout_delivery_screen';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler takes images by require */
 const airTimeImage: ImageSourcePropType = require('../../assets/images/ethio.jpg');
@@ -60,6 +62,17 @@ const positionUnknown = (checkout: CheckoutController): boolean =>
   checkout.latitude === 0.0 || checkout.longitude === 0.0;
 
 const english = () => currentLanguage() !== 'am';
+
+/**
+ * The chosen delivery and its cost percentage for the cart as it is now, the cart the order
+ * posts (items taken out on the way here change the range); null before a type is chosen.
+ */
+function deliveryLine(type: DeliveryTypeModel | null, total: string): string | null {
+  if (type === null) return null;
+  const name = english() ? type.name : type.nameAm;
+  const ranges = type.deliveryCostRanges;
+  return ranges !== null && ranges.length === 0 ? name : `${name} ${percentage(ranges, total)}%`;
+}
 
 /** The last checkout step: the discount type, the total to pay and the order post. */
 export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCreditScreen() {
@@ -135,6 +148,7 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
   const openCartProducts = useOnePress(() => toNamed(Routes.cartProducts));
 
   const cartTotal = `${cart.totalTaxIncluded}${tr('birr')}`;
+  const delivery = deliveryLine(checkout.selectedDeliveryType, cart.totalTaxIncluded);
   // With the position known, an error left by another request is stale: it would only confuse.
   const locationError = positionUnknown(checkout) ? checkout.locationError : '';
   const errorLines = [locationError, chooseDiscount ? 'choose discount type' : '']
@@ -186,6 +200,11 @@ export const CheckoutPaymentCreditScreen = observer(function CheckoutPaymentCred
             <Text style={[styles.after, font]}>{cartTotal}</Text>
           </View>
         </View>
+        {delivery === null ? null : (
+          <Text style={[styles.description, { color: theme.colors.primary }, font]}>
+            {`${tr('delivery_cost_added')} ${delivery}`}
+          </Text>
+        )}
       </ScrollView>
       <PaymentStepFoot
         total={totalToPay(cart.totalTaxIncluded, discount)}

@@ -7,7 +7,9 @@ import { CheckoutController } from '@/controllers/checkout_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import type { CheckoutModel } from '@/models/checkout_model';
 import { ShippingDetail } from '@/models/checkout_model';
+import { DeliveryTypeModel } from '@/models/delivery_type_model';
 import { DiscountTypeModel } from '@/models/discount_type_model';
+import type { ProductModel } from '@/models/product_model';
 import { ProfileModel } from '@/models/profile_model';
 import { FakeDeviceLocation } from '@/platform/location_fake';
 import { back, currentRouteName } from '@/platform/navigation';
@@ -283,6 +285,47 @@ describe('the discount and order page', () => {
     if (delivery) deliveryDone();
     await open('/credit', arg);
   }
+
+  it('says plainly that delivery is added, at the rate of the cart the order posts', async () => {
+    await ready([], { price: '600' });
+    const standard = DeliveryTypeModel.fromJson({
+      id: 1,
+      slug: 'standard',
+      name: 'Standard delivery',
+      name_am: 'መደበኛ',
+      minimum_order_cost: num('0.0'),
+      delivery_cost_ranges: (
+        [
+          ['0.0', '1000.0', '7.5'],
+          ['1000.0', null, '0.0'],
+        ] as const
+      ).map(([start, end, percent], i) => ({
+        id: i + 1,
+        delivery_type_id: 1,
+        start: num(start),
+        end: end === null ? null : num(end),
+        cost_percentage: num(percent),
+        created_at: '2024-03-05T14:07:09Z',
+        deleted_at: null,
+      })),
+    });
+    act(() =>
+      runInAction(() => {
+        checkout().selectedDeliveryType = standard;
+      }),
+    );
+    const line = (percent: string) => `${tr('delivery_cost_added')} Standard delivery ${percent}%`;
+    expect(screen.getByText(line('7.5'))).toBeTruthy();
+    const cart = find(CartController);
+    const teff = [...cart.products.keys()][0] as ProductModel;
+    act(() => cart.addProduct(teff, false));
+    await pass();
+    expect(screen.getByText(line('0.0'))).toBeTruthy();
+    // "request_more" took an item out again: the rate is the one the posted cart pays.
+    act(() => cart.removeProduct(teff));
+    await pass();
+    expect(screen.getByText(line('7.5'))).toBeTruthy();
+  });
 
   it('with no discount types shows no tiles and posts the discount the checkout holds', async () => {
     await ready([]);
