@@ -1,4 +1,10 @@
-import { CATEGORIES, type GoodsLine, type Rgb, SUPPLIERS } from './catalogue_data';
+import {
+  amharicProductName,
+  CATEGORIES,
+  type GoodsLine,
+  type Rgb,
+  SUPPLIERS,
+} from './catalogue_data';
 import { SeededRandom } from './random';
 
 /** How a number goes on the wire: an integer, a real (4.0) or a numeric text ("4.50"). */
@@ -153,13 +159,10 @@ function buildProduct(
   return {
     id,
     name,
-    nameAm:
-      line.am === null || id % 10 === 9
-        ? null
-        : `${line.am} ${size}${multipack > 1 ? ` ${multipack} ጥቅል` : ''}`,
+    nameAm: amharicProductName(line, brand, size, multipack),
     slug: `${slugOf(name)}-${id}`,
     description: `${line.en} from ${brand}, ${size}. Delivered across Addis Ababa.`,
-    descriptionAm: line.am === null ? null : `${line.am} (${brand}) ${size}። በአዲስ አበባ ውስጥ ይደርስዎታል።`,
+    descriptionAm: `${line.am} (${brand}) ${size}። በአዲስ አበባ ውስጥ ይደርስዎታል።`,
     supplierId: (id % SUPPLIERS.length) + 1,
     brand,
     measurementType: line.measurement,

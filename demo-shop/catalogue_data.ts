@@ -3,9 +3,9 @@
 export type Rgb = readonly [number, number, number];
 
 export interface GoodsLine {
-  /** English and Amharic name; the Amharic one is left out for a few imported brands. */
+  /** The good's English and Amharic name, without brand or size. */
   en: string;
-  am: string | null;
+  am: string;
   /** Base price in birr of the first size. */
   price: number;
   sizes: readonly string[];
@@ -27,6 +27,90 @@ export interface CategoryData {
 }
 
 const local = ['Addis', 'Shola', 'Merkato', 'Abay'];
+
+/** Each brand as Amharic writes it: an Amharic product name keeps its brand. */
+export const BRANDS_AM: Readonly<Record<string, string>> = {
+  Abay: 'አባይ',
+  Ada: 'አዳ',
+  Addis: 'አዲስ',
+  Afdera: 'አፍዴራ',
+  Africa: 'አፍሪካ',
+  Akaki: 'አቃቂ',
+  Alema: 'አለማ',
+  Ambo: 'አምቦ',
+  'Aqua Addis': 'አኳ አዲስ',
+  Arsi: 'አርሲ',
+  Avena: 'አቬና',
+  'Bake & Take': 'ቤክ ኤንድ ቴክ',
+  Bale: 'ባሌ',
+  Bella: 'ቤላ',
+  Berekina: 'በረኪና',
+  Britannia: 'ብሪታኒያ',
+  'Coca-Cola': 'ኮካ ኮላ',
+  Colgate: 'ኮልጌት',
+  Dallol: 'ዳሎል',
+  Dax: 'ዳክስ',
+  Dettol: 'ዴቶል',
+  Diamond: 'ዳይመንድ',
+  Dove: 'ዶቭ',
+  Elfora: 'ኤልፎራ',
+  Enat: 'እናት',
+  Fairy: 'ፌሪ',
+  'Garden of Coffee': 'ጋርደን ኦፍ ኮፊ',
+  Gojam: 'ጎጃም',
+  Hawassa: 'ሐዋሳ',
+  Hayat: 'ሀያት',
+  'Head & Shoulders': 'ሄድ ኤንድ ሾልደርስ',
+  Highland: 'ሃይላንድ',
+  Hiwot: 'ሕይወት',
+  'Holland Dairy': 'ሆላንድ ዴይሪ',
+  Jik: 'ጂክ',
+  Kaldi: 'ካልዲ',
+  Kality: 'ቃሊቲ',
+  Lame: 'ላሜ',
+  Lipton: 'ሊፕተን',
+  Luna: 'ሉና',
+  Lux: 'ሉክስ',
+  Mama: 'ማማ',
+  Merkato: 'መርካቶ',
+  Metehara: 'መተሐራ',
+  Nivea: 'ኒቪያ',
+  Omo: 'ኦሞ',
+  'Oral-B': 'ኦራል-ቢ',
+  Pepsi: 'ፔፕሲ',
+  Pink: 'ፒንክ',
+  Ritz: 'ሪትዝ',
+  Royal: 'ሮያል',
+  Sebeta: 'ሰበታ',
+  Shoa: 'ሸዋ',
+  Shola: 'ሾላ',
+  Signal: 'ሲግናል',
+  Sunny: 'ሰኒ',
+  Sunsilk: 'ሰንሲልክ',
+  Tilda: 'ቲልዳ',
+  Tomoca: 'ቶሞካ',
+  Tsehay: 'ፀሐይ',
+  Vaseline: 'ቫዝሊን',
+  Wonji: 'ወንጂ',
+  'Wush Wush': 'ውሽ ውሽ',
+  Yes: 'የስ',
+  Zemen: 'ዘመን',
+  Ziway: 'ዝዋይ',
+};
+
+/**
+ * A product's Amharic name, built as its English one is: brand, good, size and multipack, so
+ * two sizes or brands of one good never read alike.
+ */
+export function amharicProductName(
+  line: GoodsLine,
+  brand: string,
+  size: string,
+  multipack: number,
+): string {
+  const packed = multipack > 1 ? ` ${multipack} ጥቅል` : '';
+  return `${BRANDS_AM[brand] ?? brand} ${line.am} ${size}${packed}`;
+}
 
 export const CATEGORIES: readonly CategoryData[] = [
   {
@@ -432,7 +516,7 @@ export const CATEGORIES: readonly CategoryData[] = [
           },
           {
             en: 'Cheddar cheese',
-            am: null,
+            am: 'ቼዳር አይብ',
             price: 420,
             sizes: ['250 g'],
             measurement: 'g',
@@ -586,7 +670,7 @@ export const CATEGORIES: readonly CategoryData[] = [
           },
           {
             en: 'Green tea bags',
-            am: null,
+            am: 'አረንጓዴ ሻይ በከረጢት',
             price: 120,
             sizes: ['25 bags'],
             measurement: 'pack',
@@ -711,7 +795,7 @@ export const CATEGORIES: readonly CategoryData[] = [
           },
           {
             en: 'Crackers',
-            am: null,
+            am: 'ክራከር ብስኩት',
             price: 35,
             sizes: ['150 g'],
             measurement: 'g',
@@ -800,7 +884,7 @@ export const CATEGORIES: readonly CategoryData[] = [
           },
           {
             en: 'Aluminium foil',
-            am: null,
+            am: 'የአሉሚኒየም ፎይል',
             price: 95,
             sizes: ['10 m'],
             measurement: 'pack',
