@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import appConfig, { givenSettings } from '../../app.config';
 import { loopbackShop, resolveSettings, settings, type ShopLocation } from '../config';
 
@@ -124,5 +127,19 @@ describe('settings', () => {
 
   it('reports the version the build is published as', () => {
     expect(settings.buildVersion).toBe(appConfig.version);
+  });
+});
+
+// The README's settings table is where an operator looks up a default.
+describe('the README', () => {
+  const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+  const defaults = resolveSettings({}, loopbackShop);
+
+  it.each([
+    ['EXPO_PUBLIC_CALL_CENTRE_NUMBER', defaults.callCentreNumber],
+    ['EXPO_PUBLIC_SECOND_CALL_NUMBER', defaults.secondCallNumber],
+  ])('gives the default of %s', (variable, value) => {
+    const row = readme.split('\n').find((line) => line.startsWith(`| \`${variable}\``));
+    expect(row?.split('|').at(-2)?.trim()).toBe(value);
   });
 });
