@@ -208,6 +208,22 @@ describe('"finish"', () => {
     expect(input('first_name_hint').props.value).toBe('almaz');
   });
 
+  it('saved by the shop, but answered without the whole profile: says saved, keeps what was typed', async () => {
+    jest
+      .spyOn(RemoteServices, 'setProfileData')
+      .mockResolvedValue(answer(200, '{"data":{"first_name":"almaz"}}'));
+    await openForm();
+    fireEvent.changeText(input('city_hint'), 'Adama');
+    finish();
+    await pass();
+    expect(screen.getByText(tr('profile_edit_successful'))).toBeTruthy();
+    expect(screen.queryByText(tr('connection_error'))).toBeNull();
+    expect(currentRouteName()).toBe('/profile');
+    // The stored profile still reads, with the address the customer typed.
+    const kept = await find(ProfileController).getProfile();
+    expect(kept?.address?.city).toBe('Adama');
+  });
+
   it('a second press while the update runs sends nothing more', async () => {
     let release: (value: RawResponse) => void = () => {};
     const update = jest
