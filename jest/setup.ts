@@ -39,3 +39,17 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual<object>('expo-crypto'),
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// An unexpected console.error or console.warn fails the test that printed it (see
+// console_guard.ts); what the app tells LogBox to ignore is ignored here as on a phone.
+const { consoleGuard, installConsoleGuard } = require('./console_guard');
+installConsoleGuard();
+jest.doMock('react-native/Libraries/LogBox/LogBox', () => ({
+  __esModule: true,
+  default: {
+    ignoreLogs: (patterns: (string | RegExp)[]) => consoleGuard.ignoreLogs(patterns),
+    ignoreAllLogs: () => {},
+    install: () => {},
+    uninstall: () => {},
+  },
+}));

@@ -10,7 +10,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { LogBox, Platform } from 'react-native';
 
 import { Routes } from '@/routes/route_names';
 
@@ -20,6 +20,10 @@ import { snackbarStore } from './snackbar';
 /** Every page receives its opener's argument as `{ arg }`, the same object, never serialised. */
 export type PageParams = { arg?: unknown } | undefined;
 export type ParamList = Record<string, PageParams>;
+
+// Those arguments are objects by design, and no state is persisted or rebuilt from an address:
+// React Navigation's warning about values it could not serialise has nothing to say here.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The one navigator of the app; controllers reach the current page through it. */
 export const navigatorKey = createNavigationContainerRef<ParamList>();

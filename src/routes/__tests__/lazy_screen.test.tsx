@@ -6,6 +6,7 @@ import { tr } from '@/app_localizations';
 import { englishThemeData } from '@/theme/app_theme';
 import { setLogSink } from '@/utils/log';
 
+import { allowConsole } from '../../../jest/console_guard';
 import { lazyScreen } from '../lazy_screen';
 
 function Loaded() {
@@ -23,7 +24,8 @@ describe('a screen whose code comes later', () => {
       .mockRejectedValueOnce(new Error('Loading chunk phone_verification_screen failed'))
       .mockResolvedValue(Loaded);
     const Screen = lazyScreen('/phoneVerification', load);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The page's error boundary catches the failed chunk, and React reports what it caught.
+    allowConsole('error', 'Loading chunk phone_verification_screen failed');
     render(
       <PaperProvider theme={englishThemeData()}>
         <Screen />
