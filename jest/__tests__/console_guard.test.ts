@@ -1,3 +1,6 @@
+// The app's navigation module tells LogBox what to ignore when it loads.
+import '@/platform/navigation';
+
 import { ConsoleGuard, consoleGuard, KNOWN_NOTICES } from '../console_guard';
 
 const ACT_WARNING = 'An update to %s inside a test was not wrapped in act(...).';
@@ -52,6 +55,13 @@ describe('the console guard', () => {
     guard.ignoreLogs(['Non-serializable values were found']);
     guard.record('warn', ['Non-serializable values were found in the navigation state. Check:']);
     expect(guard.testEnded()).toBeNull();
+  });
+
+  it("ignores React Navigation's warning about page arguments, as the app tells LogBox", () => {
+    console.warn(
+      'Non-serializable values were found in the navigation state. Check:\n\n/cart > params.arg',
+    );
+    expect(consoleGuard.takeFailure()).toBeNull();
   });
 
   it('lets a test print the lines it allows, and only during that test', () => {
