@@ -6,3 +6,8 @@ declare module 'subset-font' {
     options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2'; keepFeatures?: string[] },
   ): Promise<Buffer>;
 }
+
+// subset-font's own dependency, which reads the written subsets back in the fonts' test.
+declare module 'fontverter' {
+  export function convert(font: Buffer, toFormat: 'sfnt' | 'woff' | 'woff2'): Promise<Buffer>;
+}
