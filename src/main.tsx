@@ -22,7 +22,7 @@ import {
 import { asPage } from '@/platform/page';
 import { put } from '@/platform/registry';
 import { setDocumentLanguage } from '@/platform/web_document';
-import { loadPages, Routes } from '@/routes/routes';
+import { preloadFirstPages, Routes } from '@/routes/routes';
 import { amharicThemeData, type AppTheme, englishThemeData } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
 import { log, logCatch } from '@/utils/log';
@@ -138,8 +138,8 @@ export function App() {
       timer = setTimeout(() => {
         loadAppFonts();
         void main();
-        // The next page's code, while the splash shows its 3 s.
-        loadPages().catch(logCatch);
+        // The next page's code and modules, while the splash shows its 3 s.
+        preloadFirstPages().catch(logCatch);
       }, 0);
     });
     return () => {

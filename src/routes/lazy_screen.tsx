@@ -31,6 +31,13 @@ function loadOwned(load: Load): LazyExoticComponent<ComponentType> {
   });
 }
 
+// A screen whose code has already come, built at once under its page's ownership.
+function OwnedNow({ Screen }: { Screen: ComponentType }) {
+  setRenderingOwner(usePageKey());
+  queueMicrotask(() => setRenderingOwner(null));
+  return <Screen />;
+}
+
 // Kept small: the message is the button that asks for the chunk again.
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const tr = useTr();
@@ -73,29 +80,51 @@ class LoadBoundary extends Component<
   }
 }
 
+export type LazyScreen = ComponentType & {
+  /** Asks for the screen's code now; once it has come, the page opens with its screen drawn. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen whose code comes in a chunk of its own, asked for when its page first opens. A chunk
- * that does not come is logged and the page says so, with a button that asks again.
+ * A screen whose code comes in a chunk of its own, asked for when its page first opens (or
+ * earlier, by `preload`). A chunk that does not come is logged and the page says so, with a
+ * button that asks again. A page opened once the code is there draws its screen in its first
+ * frame: a lazy component would show an empty page for a frame even then.
  */
-export function lazyScreen(name: string, load: Load): ComponentType {
-  let Loaded = loadOwned(load);
+export function lazyScreen(name: string, load: Load): LazyScreen {
+  let ready: ComponentType | null = null;
+  const keep: Load = async () => {
+    const Screen = await load();
+    ready = Screen;
+    return Screen;
+  };
+  let Loaded = loadOwned(keep);
   function LazyScreen() {
     const [, setAttempt] = useState(0);
+    // Decided once: switching from the lazy form later would build the screen anew.
+    const [now] = useState(() => ready);
     return (
       <LoadBoundary
         onRetry={() => {
           // React keeps a failed load: a new one asks for the chunk again.
-          Loaded = loadOwned(load);
+          Loaded = loadOwned(keep);
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<View style={styles.page} />}>
-          <Loaded />
-        </Suspense>
+        {now === null ? (
+          <Suspense fallback={<View style={styles.page} />}>
+            <Loaded />
+          </Suspense>
+        ) : (
+          <OwnedNow Screen={now} />
+        )}
       </LoadBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = async () => {
+    await keep();
+  };
   return LazyScreen;
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { setFirstPagesReady } from '@/routes/first_pages';
 import { lazyScreen } from '@/routes/lazy_screen';
 import { type RouteName, Routes as names } from '@/routes/route_names';
 import { placeholderScreen } from '@/views/placeholder_screen';
@@ -23,6 +24,16 @@ const HomePage = lazyScreen(names.homePage, () => loadPages().then((m) => m.page
 const LanguageScreen = lazyScreen(names.language, () =>
   loadPages().then((m) => m.pages.LanguageScreen()),
 );
+
+/**
+ * Asks for the pages chunk and runs the modules of the two pages the splash opens, while the
+ * splash shows its 3 s: the splash then waits for this before it leaves.
+ */
+export function preloadFirstPages(): Promise<void> {
+  const load = HomePage.preload().then(() => LanguageScreen.preload());
+  setFirstPagesReady(load);
+  return load;
+}
 const OnBoarding = lazyScreen(names.boarding, () => loadPages().then((m) => m.pages.OnBoarding()));
 const PhoneVerificationScreen = lazyScreen(names.phoneVerification, () =>
   loadPages().then((m) => m.pages.PhoneVerificationScreen()),

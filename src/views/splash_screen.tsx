@@ -6,9 +6,11 @@ import { useTr } from '@/app_localizations';
 import { CartController } from '@/controllers/cart_controller';
 import { FilterController } from '@/controllers/filter_controller';
 import { LoginController } from '@/controllers/login_controller';
+import { ProductController } from '@/controllers/product_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { offNamed } from '@/platform/navigation';
 import { put } from '@/platform/registry';
+import { firstPagesReady } from '@/routes/first_pages';
 import { Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 import { localeProvider } from '@/utils/locale_provider';
@@ -69,8 +71,21 @@ export const SplashScreen = observer(function SplashScreen() {
   });
 
   useEffect(() => {
+    // With a language stored the home page comes next: its catalogue is read while the brand
+    // shows, so that page opens with its cards drawn; it takes the controller over.
+    Storage.instance
+      .readFromStorage(StorageKeys.language)
+      .then((language) => {
+        if (language) put(new ProductController());
+      })
+      .catch(logCatch);
     const timer = setTimeout(() => {
-      leaveSplash(profileController).catch(logCatch);
+      // Not before the next page's code has come: it is drawn in the frame that ends the splash.
+      // A chunk that failed leaves all the same; that page offers to ask again.
+      firstPagesReady()
+        .catch(logCatch)
+        .then(() => leaveSplash(profileController))
+        .catch(logCatch);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [profileController]);

@@ -37,4 +37,16 @@ describe('a screen whose code comes later', () => {
     expect(await screen.findByText('the loaded page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a screen whose code has come in the first render of its page, not an empty page', async () => {
+    const Screen = lazyScreen('/homePage', async () => Loaded);
+    await Screen.preload();
+    // No await: the first render already holds the screen.
+    render(
+      <PaperProvider theme={englishThemeData()}>
+        <Screen />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('the loaded page')).toBeTruthy();
+  });
 });

@@ -1,10 +1,13 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { tr } from '@/app_localizations';
 import { FilterController } from '@/controllers/filter_controller';
+import { ProductController } from '@/controllers/product_controller';
 import { Status } from '@/controllers/status';
 import { currentRouteName } from '@/platform/navigation';
-import { find, resetRegistry } from '@/platform/registry';
+import { find, isRegistered, resetRegistry } from '@/platform/registry';
+import { preloadFirstPages } from '@/routes/routes';
 import { localeProvider } from '@/utils/locale_provider';
 import { Storage, StorageKeys } from '@/utils/storage';
 import { SPLASH_MS } from '@/views/splash_screen';
@@ -28,13 +31,15 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const shop = withDemoShop();
 
-/** The catalogue's product listings asked for: every page of /products, by address. */
-function watchProductPages(): string[] {
+/** The catalogue's listings asked for (product pages, popular products, packages, categories). */
+function watchCatalogue(): string[] {
   const asked: string[] = [];
   const realFetch = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const url = new URL(String(input));
-    if (url.pathname.endsWith('/products')) asked.push(`${url.pathname}${url.search}`);
+    if (/\/(products|popular-products|packages|categories)$/.test(url.pathname)) {
+      asked.push(`${url.pathname}${url.search}`);
+    }
     return realFetch(input, init);
   });
   return asked;
@@ -59,12 +64,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Chooses English on the language page, then skips the onboarding. */
+async function firstRunPages(): Promise<void> {
+  expect(currentRouteName()).toBe('/language');
+  fireEvent.press(screen.getByText('English'));
+  fireEvent.press(screen.getByText(tr('next')));
+  await answered();
+  expect(currentRouteName()).toBe('/boarding');
+  fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+  await answered();
+}
+
 describe('one start reads the catalogue once', () => {
-  it('asks for each product page once, from the splash to the home page', async () => {
-    await Storage.instance.writeToStorage(StorageKeys.language, 'en');
-    const asked = watchProductPages();
+  it.each([
+    ['with a language stored', 'en', async () => {}],
+    ['at the first run, through the language and onboarding pages', null, firstRunPages],
+  ])('asks for each catalogue page once, %s', async (_, language, toHome) => {
+    if (language === null) await Storage.instance.deleteKey(StorageKeys.language);
+    else await Storage.instance.writeToStorage(StorageKeys.language, language);
+    const asked = watchCatalogue();
     // The app's timers are driven by hand; the sockets' own waits run.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    // As the app's entry starts it: the next pages' code asked for behind the first frame.
+    await preloadFirstPages();
     renderApp();
     await answered(5);
     // The splash's 3 s pass while its catalogue read is on its way.
@@ -72,9 +94,14 @@ describe('one start reads the catalogue once', () => {
       jest.advanceTimersByTime(SPLASH_MS);
     });
     await answered();
+    await toHome();
     expect(currentRouteName()).toBe('/homePage');
     const filter = find(FilterController);
-    while (filter.filterStatus === Status.loading) await answered(5);
+    const product = find(ProductController);
+    while (filter.filterStatus === Status.loading || product.productsStatus === Status.loading) {
+      await answered(5);
+    }
+    expect(product.productList.length).toBeGreaterThan(0);
     expect(filter.allProducts).toHaveLength(shop().state.catalogue.products.length);
     const times = new Map<string, number>();
     for (const path of asked) times.set(path, (times.get(path) ?? 0) + 1);
@@ -84,5 +111,6 @@ describe('one start reads the catalogue once', () => {
     times.delete(first);
     expect(times.size).toBeGreaterThan(2);
     expect([...times].filter(([, n]) => n > 1)).toEqual([]);
+    expect(isRegistered(ProductController)).toBe(true);
   });
 });
