@@ -1,7 +1,7 @@
 // The shop's broadcasting server: the Pusher protocol (version 7) over WebSockets, on the demo
 // shop's own HTTP server at /app/KEY, carrying each customer's notifications on their private
 // channel.
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -16,13 +16,29 @@ export interface RealtimeSettings {
   appSecret: string;
 }
 
-/** The demo settings; a real deployment gives its own through the environment. */
+/**
+ * The key the app knows, and a secret that nobody knows: a fresh random one per run unless the
+ * environment gives one. A known secret would let anyone sign a subscription to any customer's
+ * channel; the app only ever needs the key.
+ */
 export function realtimeSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): RealtimeSettings {
+  const secret = env.DEMO_SHOP_REALTIME_APP_SECRET;
   return {
     appKey: env.DEMO_SHOP_REALTIME_APP_KEY ?? 'demo-app-key',
-    appSecret: env.DEMO_SHOP_REALTIME_APP_SECRET ?? 'demo-app-secret',
+    appSecret: secret !== undefined && secret !== '' ? secret : randomBytes(32).toString('hex'),
   };
 }
+
+/** How much one connection and one client may hold; far above what the app uses (one channel). */
+export interface RealtimeLimits {
+  channelsPerSocket: number;
+  socketsPerClient: number;
+}
+
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  channelsPerSocket: 20,
+  socketsPerClient: 50,
+};
 
 /** The event a Laravel broadcast notification arrives as. */
 export const NOTIFICATION_EVENT = 'Illuminate\\Notifications\\Events\\BroadcastNotificationCreated';
@@ -71,9 +87,12 @@ export function attachRealtime(
   server: Server,
   state: ShopState,
   settings: RealtimeSettings,
+  limits: RealtimeLimits = DEFAULT_REALTIME_LIMITS,
 ): RealtimeServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const clients = new Set<Client>();
+  /** Open connections per client address. */
+  const perAddress = new Map<string, number>();
 
   function authorised(client: Client, channel: string, auth: unknown): boolean {
     if (typeof auth !== 'string') return false;
@@ -103,6 +122,14 @@ export function attachRealtime(
     if (channel.startsWith('presence-')) return refuse('Presence channels are not served here');
     if (channel.startsWith('private-') && !authorised(client, channel, data.auth)) {
       return refuse('Invalid signature');
+    }
+    if (!client.channels.has(channel) && client.channels.size >= limits.channelsPerSocket) {
+      send(client.socket, {
+        event: 'pusher:subscription_error',
+        channel,
+        data: { type: 'LimitReached', error: 'Too many channels on this connection', status: 429 },
+      });
+      return;
     }
     client.channels.add(channel);
     send(client.socket, {
@@ -144,7 +171,13 @@ export function attachRealtime(
     }
   }
 
-  function onConnection(socket: WebSocket, appKey: string): void {
+  function onConnection(socket: WebSocket, appKey: string, address: string): void {
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    socket.on('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     if (!sameText(appKey, settings.appKey)) {
       send(socket, {
         event: 'pusher:error',
@@ -163,7 +196,11 @@ export function attachRealtime(
     socket.on('message', (data, isBinary) => {
       if (!isBinary) onMessage(client, data.toString());
     });
-    socket.on('close', () => clients.delete(client));
+    socket.on('close', () => {
+      // Nothing of a closed connection stays: neither it nor what it listened to.
+      client.channels.clear();
+      clients.delete(client);
+    });
     socket.on('error', () => socket.terminate());
     send(socket, {
       event: 'pusher:connection_established',
@@ -181,8 +218,19 @@ export function attachRealtime(
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    const appKey = decodeURIComponent(match[1]);
-    wss.handleUpgrade(request, socket, head, (ws) => onConnection(ws, appKey));
+    const address = request.socket.remoteAddress ?? '';
+    if ((perAddress.get(address) ?? 0) >= limits.socketsPerClient) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    let appKey: string;
+    try {
+      appKey = decodeURIComponent(match[1]);
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => onConnection(ws, appKey, address));
   }
 
   function broadcast(channel: string, event: string, dataText: string): number {

@@ -8,7 +8,7 @@ import Echo from 'laravel-echo';
 import Pusher from 'pusher-js';
 import { WebSocket } from 'ws';
 
-import { channelSignature, NOTIFICATION_EVENT } from '../realtime';
+import { channelSignature, DEFAULT_REALTIME_LIMITS, NOTIFICATION_EVENT } from '../realtime';
 import { pushCompanyMessage, realtimeOf } from '../routes/broadcasting';
 import { markPickedUp } from '../routes/orders';
 import { FIXTURE, signInByPhone } from '../state';
@@ -22,13 +22,26 @@ import {
 } from '../testing';
 
 const APP_KEY = 'demo-app-key';
+/** The secret these tests sign with, given as a setting; without one each run has its own. */
+const SECRET = 'secret-given-for-these-tests';
 
 let shop: StartedDemoShop;
 const clients: Echo<'pusher'>[] = [];
 const sockets: WebSocket[] = [];
 
+/** A shop whose broadcasting secret is the setting's, or a random one without it. */
+async function startShop(secret: string | null = SECRET): Promise<StartedDemoShop> {
+  if (secret === null) delete process.env.DEMO_SHOP_REALTIME_APP_SECRET;
+  else process.env.DEMO_SHOP_REALTIME_APP_SECRET = secret;
+  try {
+    return await startDemoShop();
+  } finally {
+    delete process.env.DEMO_SHOP_REALTIME_APP_SECRET;
+  }
+}
+
 beforeEach(async () => {
-  shop = await startDemoShop();
+  shop = await startShop();
 });
 
 afterEach(async () => {
@@ -90,8 +103,8 @@ async function listen(echo: Echo<'pusher'>, customerId: number) {
 }
 
 /** A raw protocol connection, for what the real client never sends. */
-async function rawSocket(key = APP_KEY) {
-  const socket = new WebSocket(`ws://127.0.0.1:${port()}/app/${key}?protocol=7`);
+async function rawSocket(key = APP_KEY, localAddress?: string) {
+  const socket = new WebSocket(`ws://127.0.0.1:${port()}/app/${key}?protocol=7`, { localAddress });
   sockets.push(socket);
   const messages: { event: string; channel?: string; data: unknown }[] = [];
   let closeCode: number | null = null;
@@ -136,6 +149,89 @@ describe('the connection', () => {
     const echo = echoFor(token);
     await until('connected', () => (echo.connectionStatus() === 'connected' ? true : undefined));
     expect(echo.socketId()).toMatch(/^\d+\.\d+$/);
+  });
+});
+
+describe('what one connection and one client may hold', () => {
+  const subscribe = (socket: WebSocket, channel: string) =>
+    socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel } }));
+  const socketIdOf = (established: { data: unknown }) =>
+    (JSON.parse(established.data as string) as { socket_id: string }).socket_id;
+
+  it('caps the channels of one connection', async () => {
+    const { socket, messages, established } = await rawSocket();
+    const cap = DEFAULT_REALTIME_LIMITS.channelsPerSocket;
+    for (let n = 0; n <= cap; n += 1) subscribe(socket, `public-${n}`);
+    const refusal = await until('the refusal', () =>
+      messages.find((m) => m.event === 'pusher:subscription_error'),
+    );
+    expect(refusal).toMatchObject({ channel: `public-${cap}`, data: { status: 429 } });
+    expect(realtimeOf(shop.app).subscriptions().get(socketIdOf(established))).toHaveLength(cap);
+  });
+
+  it('caps the connections of one client, and only of that client', async () => {
+    const cap = DEFAULT_REALTIME_LIMITS.socketsPerClient;
+    for (let n = 0; n < cap; n += 1) await rawSocket(APP_KEY, '127.0.0.2');
+    const refused = new WebSocket(`ws://127.0.0.1:${port()}/app/${APP_KEY}?protocol=7`, {
+      localAddress: '127.0.0.2',
+    });
+    const status = await new Promise<number>((resolve) =>
+      refused.on('unexpected-response', (request, response) => {
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      }),
+    );
+    expect(status).toBe(429);
+    const other = await rawSocket();
+    expect(other.established.event).toBe('pusher:connection_established');
+    // A closed connection makes room again.
+    sockets[0]?.close();
+    await until('room', () =>
+      realtimeOf(shop.app).subscriptions().size === cap ? true : undefined,
+    );
+    const again = await rawSocket(APP_KEY, '127.0.0.2');
+    expect(again.established.event).toBe('pusher:connection_established');
+  });
+
+  it('answers a malformed app key in the address without falling over', async () => {
+    const broken = new WebSocket(`ws://127.0.0.1:${port()}/app/%E0%A4%A?protocol=7`);
+    const status = await new Promise<number>((resolve) => {
+      broken.on('unexpected-response', (request, response) => {
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      });
+      broken.on('error', () => resolve(0));
+    });
+    expect(status).toBe(400);
+    expect((await rawSocket()).established.event).toBe('pusher:connection_established');
+  });
+});
+
+describe('the broadcasting secret', () => {
+  const SOCKET = '1234.5678';
+  async function authOfCorporate(): Promise<string> {
+    const token = await signIn(shop.baseUrl, CORPORATE.email, CORPORATE.password);
+    const answer = await httpCall(`${shop.url}/api/broadcasting/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ socket_id: SOCKET, channel_name: 'private-users.1' }),
+    });
+    return (answer.json() as { auth: string }).auth;
+  }
+
+  it('is random per run unless a setting gives one', async () => {
+    const signed = (secret: string) =>
+      `${APP_KEY}:${channelSignature(secret, SOCKET, 'private-users.1')}`;
+    expect(await authOfCorporate()).toBe(signed(SECRET));
+    const runs: string[] = [];
+    for (let n = 0; n < 2; n += 1) {
+      await shop.close();
+      shop = await startShop(null);
+      runs.push(await authOfCorporate());
+    }
+    expect(runs).not.toContain(signed('demo-app-secret'));
+    expect(runs).not.toContain(signed(SECRET));
+    expect(runs[0]).not.toBe(runs[1]);
   });
 });
 
@@ -216,7 +312,7 @@ describe('channel authorisation', () => {
   ])('refuses a subscription with %s', async (_name, authOf) => {
     const { socket, messages, established } = await rawSocket();
     const socketId = (JSON.parse(established.data as string) as { socket_id: string }).socket_id;
-    const auth = authOf(socketId, 'demo-app-secret');
+    const auth = authOf(socketId, SECRET);
     socket.send(
       JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'private-users.2', auth } }),
     );
@@ -230,7 +326,7 @@ describe('channel authorisation', () => {
   it('accepts a subscription signed with the secret for this socket', async () => {
     const { socket, messages, established } = await rawSocket();
     const socketId = (JSON.parse(established.data as string) as { socket_id: string }).socket_id;
-    const auth = `${APP_KEY}:${channelSignature('demo-app-secret', socketId, 'private-users.2')}`;
+    const auth = `${APP_KEY}:${channelSignature(SECRET, socketId, 'private-users.2')}`;
     socket.send(
       JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'private-users.2', auth } }),
     );
@@ -260,7 +356,7 @@ describe('events', () => {
     const { socket, messages, established } = await rawSocket();
     const socketId = (JSON.parse(established.data as string) as { socket_id: string }).socket_id;
     const channel = `private-users.${FIXTURE.corporate.id}`;
-    const auth = `${APP_KEY}:${channelSignature('demo-app-secret', socketId, channel)}`;
+    const auth = `${APP_KEY}:${channelSignature(SECRET, socketId, channel)}`;
     socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth } }));
     await until('subscribed', () =>
       messages.find((m) => m.event === 'pusher_internal:subscription_succeeded'),
@@ -298,7 +394,7 @@ describe('the test hooks', () => {
     await shop.close();
     process.env.DEMO_SHOP_TEST_HOOKS = '1';
     try {
-      shop = await startDemoShop();
+      shop = await startShop();
     } finally {
       delete process.env.DEMO_SHOP_TEST_HOOKS;
     }
