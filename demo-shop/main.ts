@@ -6,6 +6,15 @@ import {
 import { createDemoShop } from './server';
 import { createShopState } from './state';
 
+/** DEMO_SHOP_TOKEN_DAYS: how many days a bearer token lasts (30 unless given). */
+function tokenLifetimeMs(days: string | undefined): number | undefined {
+  if (days === undefined || days === '') return undefined;
+  const value = Number(days);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error('DEMO_SHOP_TOKEN_DAYS must be a positive number of days');
+  return value * 86_400_000;
+}
+
 export interface RunningDemo {
   /** The shop's own address, e.g. http://127.0.0.1:8787: the app is served there. */
   url: string;
@@ -34,6 +43,7 @@ export async function runDemoShop(webRoot: string): Promise<RunningDemo> {
     corporatePin: env.DEMO_SHOP_CORPORATE_PIN,
     placesApiKey: env.DEMO_SHOP_PLACES_KEY,
     catalogueSize: env.DEMO_SHOP_CATALOGUE_SIZE ? Number(env.DEMO_SHOP_CATALOGUE_SIZE) : undefined,
+    tokenLifetimeMs: tokenLifetimeMs(env.DEMO_SHOP_TOKEN_DAYS),
   });
   // Like the SMS codes: the wallets' codes reach nobody's phone from here.
   state.paymentCodeListeners.push((message) => process.stdout.write(`${message}\n`));
