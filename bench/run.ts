@@ -37,7 +37,7 @@ interface Load {
   firstTextMs: number;
   /** How that time was taken: the text's element timing, or the frame after its insertion. */
   firstTextBy: 'paint' | 'frame';
-  /** The JS files the page had asked for by then. */
+  /** The JS files the page had asked for when that text entered the page. */
   scripts: string[];
 }
 
@@ -159,9 +159,10 @@ async function phonePage(browser: Browser) {
   return { context, page, cdp };
 }
 
-// Runs in the page before its own scripts: when a first-screen text enters the page, its element
-// is marked for the browser's element timing, which reports when the text was painted (the frame
-// after the insertion stands in if no report comes), with the scripts asked for by then. A
+// Runs in the page before its own scripts: when a first-screen text enters the page, the scripts
+// asked for by then are noted (the first screen's JS) and its element is marked for the browser's
+// element timing, which reports when the text was painted (the frame after the insertion stands
+// in if no report comes). A
 // string: tsx would wrap a function's inner functions in a helper the page does not have.
 function watchFirstText(texts: string[]): string {
   return `(() => {
@@ -171,7 +172,7 @@ function watchFirstText(texts: string[]): string {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.identifier !== 'first-text' || window.firstText) continue;
-        window.firstText = { at: entry.renderTime || entry.loadTime, by: 'paint', scripts: scripts() };
+        window.firstText = { at: entry.renderTime || entry.loadTime, by: 'paint', scripts: window.firstScripts };
       }
     }).observe({ type: 'element', buffered: true });
     const observer = new MutationObserver(() => {
@@ -180,12 +181,12 @@ function watchFirstText(texts: string[]): string {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!texts.some((text) => node.data.includes(text))) continue;
         observer.disconnect();
+        window.firstScripts = scripts();
         node.parentElement.setAttribute('elementtiming', 'first-text');
-        const inserted = performance.now();
         requestAnimationFrame(() => setTimeout(() => {
           const frameAt = performance.now();
           setTimeout(() => {
-            window.firstText ??= { at: frameAt, by: 'frame', scripts: scripts(), inserted };
+            window.firstText ??= { at: frameAt, by: 'frame', scripts: window.firstScripts };
           }, 3000);
         }, 0));
         return;
