@@ -13,7 +13,6 @@ import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test as base } from '@playwright/test';
-import type { Result } from 'axe-core';
 
 import { paymentFaults } from '../demo-shop/payments';
 import { createDemoShop } from '../demo-shop/server';
@@ -135,17 +134,12 @@ export async function forgiveProblem(problems: string[], pattern: RegExp): Promi
   );
 }
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-// White on the brand gold (#ae7f2d) is 3.57:1, below AA's 4.5:1 for small text; the themes fix
-// that pair, so exactly its contrast finding is let through.
-const KEPT_PAIRS = [{ fg: '#ffffff', bg: '#ae7f2d' }];
-
-function keptContrast(rule: Result, node: Result['nodes'][number]): boolean {
-  if (rule.id !== 'color-contrast') return false;
-  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return KEPT_PAIRS.some((pair) => data?.fgColor === pair.fg && data?.bgColor === pair.bg);
+/** A product card's button name: the product's name, then the prices the card shows. */
+export function cardName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d`);
 }
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** The serious and critical WCAG 2.x A/AA violations on the page as it is now, one per node. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
@@ -153,9 +147,9 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
   return violations
     .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
     .flatMap((rule) =>
-      rule.nodes
-        .filter((node) => !keptContrast(rule, node))
-        .map((node) => `${rule.id} (${rule.impact}): ${rule.help}: ${node.html.slice(0, 160)}`),
+      rule.nodes.map(
+        (node) => `${rule.id} (${rule.impact}): ${rule.help}: ${node.html.slice(0, 160)}`,
+      ),
     );
 }
 

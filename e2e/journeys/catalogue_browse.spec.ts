@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, screenshot, test } from '../fixtures';
+import { cardName, expect, expectAccessible, screenshot, test } from '../fixtures';
 
 const STORE_PREFIX = 'dorvani.';
 
@@ -96,7 +96,7 @@ test('a category and a sub-category, page by page, and a name filter inside the 
   const chip = (name: string) => home.getByRole('radio', { name, exact: true });
   await expect(chip(category.name)).toBeChecked();
   await expect(chip('All')).toBeChecked();
-  const card = (name: string) => home.getByRole('button', { name, exact: true }).first();
+  const card = (name: string) => home.getByRole('button', { name: cardName(name) }).first();
   await expect(card(nameOf(pages.data))).toBeVisible();
   await expectAccessible(page);
   await screenshot(page, 'category_screen');
@@ -154,7 +154,7 @@ test('the search box finds products by name, page by page', async ({ page, reque
   const field = home.getByRole('textbox', { name: 'What do you need?' });
   await expect(field).toBeFocused();
   await field.fill(word);
-  await expect(home.getByRole('button', { name: wanted, exact: true }).first()).toBeVisible();
+  await expect(home.getByRole('button', { name: cardName(wanted) }).first()).toBeVisible();
   await expectAccessible(page);
   await screenshot(page, 'name_search');
 });

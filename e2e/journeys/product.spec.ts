@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, screenshot, test } from '../fixtures';
+import { cardName, expect, expectAccessible, screenshot, test } from '../fixtures';
 
 const STORE_PREFIX = 'dorvani.';
 const CORPORATE = { email: 'abebe.kebede@ethiotrade.et', password: 'corporate-demo-1' };
@@ -72,7 +72,7 @@ async function addOnce(page: Page, screen: Locator, count: number, said: string 
 async function openProduct(page: Page, name: string): Promise<Locator> {
   await page
     .getByTestId('screen-/homePage')
-    .getByRole('button', { name, exact: true })
+    .getByRole('button', { name: cardName(name) })
     .first()
     .click();
   const screen = page.getByTestId('screen-/selectedItem');

@@ -18,7 +18,7 @@ const HALBUR_SIZE = { width: 40, height: 24 };
 export function BrandTitleBar({ showLogo = true }: { showLogo?: boolean }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+    <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
       {showLogo ? <Image source={logoImage} style={styles.logo} resizeMode="contain" /> : null}
       <BrandName />
       <View style={styles.spacer} />
@@ -64,7 +64,7 @@ export function BackTitleBar({ onBack }: { onBack: () => void }) {
   const tr = useTr();
   const theme = useAppTheme();
   return (
-    <View style={[styles.backBar, { backgroundColor: theme.colors.secondary }]}>
+    <View style={[styles.backBar, { backgroundColor: theme.goldUnderWhite }]}>
       <IconButton
         icon={BackIcon}
         iconColor={theme.colors.primary}

@@ -61,7 +61,7 @@ export function CartAppBar({
   const goBack = useOnePress(() => back());
   const showBack = backFlag && navigation.canGoBack();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+    <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
       {showBack ? (
         <IconButton
           icon={BackIcon}

@@ -13,7 +13,7 @@ const logoImage = require('../../assets/images/dorvani_logo.png');
 export function CentredTitleBar({ halburWidth }: { halburWidth: number }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+    <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
       <Image source={logoImage} style={styles.logo} resizeMode="contain" />
       <View style={styles.spacer} />
       <BrandName halbur={{ width: halburWidth, height: halburWidth / 3 }} />

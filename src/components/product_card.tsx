@@ -30,6 +30,20 @@ export function shownName(item: {
   return name ?? '';
 }
 
+/**
+ * A card's prices as it shows them: the old price struck through when there is a discount, then
+ * the net price. A card's button name holds them after the name, as the card shows them.
+ */
+export function shownPrices(
+  item: { readonly price: Amount; readonly discount: Amount },
+  birr: string,
+): { old: string | null; net: string } {
+  return {
+    old: item.discount.isZero() ? null : `${item.price.toString()} ${birr}`,
+    net: `${netPrice(item)}${birr}`,
+  };
+}
+
 /** price minus discount, whole only when both are ("99.5", "120", "120.0"). */
 export function netPrice(item: { readonly price: Amount; readonly discount: Amount }): string {
   return item.price.minus(item.discount).toString();
@@ -97,12 +111,15 @@ export const ProductCard = observer(function ProductCard({ index, products }: Pr
   if (product === undefined) return null;
 
   const name = shownName(product);
+  const prices = shownPrices(product, tr('birr'));
   const text = { color: theme.colors.primary, fontFamily: theme.fontFamily };
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={[name, prices.old, prices.net]
+          .filter((part) => part !== null)
+          .join(' ')}
         onPress={open}
         style={styles.body}
       >
@@ -114,15 +131,13 @@ export const ProductCard = observer(function ProductCard({ index, products }: Pr
             {name}
           </Text>
           <View style={styles.priceLine}>
-            {product.discount.isZero() ? (
+            {prices.old === null ? (
               <View style={{ width: width * 0.01 }} />
             ) : (
-              <Text style={[styles.oldPrice, text]}>
-                {`${product.price.toString()} ${tr('birr')}`}
-              </Text>
+              <Text style={[styles.oldPrice, text]}>{prices.old}</Text>
             )}
             <Text numberOfLines={1} style={[styles.netPrice, text]}>
-              {`${netPrice(product)}${tr('birr')}`}
+              {prices.net}
             </Text>
           </View>
         </View>

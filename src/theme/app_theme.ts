@@ -14,6 +14,10 @@ import { argbToCss, HexColor } from '@/utils/hex_color';
 // white pages take darker shades of them, which read as the same colours.
 export const CHECKOUT_TEXT_COLORS = { gold: '#8a6424', red: '#d32f2f', blue: '#1976d2' } as const;
 
+// The brand gold darkened until white text on it passes AA (4.8:1; the gold is 3.57:1) and
+// black icons beside it keep 4.4:1.
+export const GOLD_UNDER_WHITE = '#946b26';
+
 export const FontFamily = { english: 'Inter', amharic: 'Abyssinica SIL' } as const;
 
 type StyleName = 'headlineMedium' | 'headlineSmall' | 'titleLarge' | 'titleMedium' | 'bodyLarge';
@@ -32,6 +36,8 @@ export type AppTheme = MD3Theme & {
   input: { fill: string; focusedUnderline: string; underline: string; topRadius: number };
   /** Icons on primary-coloured surfaces. */
   iconOnPrimary: string;
+  /** The gold under white texts: white reads at AA on it, as on the brand gold it does not. */
+  goldUnderWhite: string;
   /** The shape of the older raised and flat buttons; every other control keeps Paper's. */
   buttonShape: { borderRadius: number };
 };
@@ -107,6 +113,7 @@ function buildTheme(fontFamily: string, titleLargeSize: number): AppTheme {
       topRadius: 4,
     },
     iconOnPrimary: orange,
+    goldUnderWhite: GOLD_UNDER_WHITE,
     buttonShape: { borderRadius: 0 },
   };
 }

@@ -236,7 +236,7 @@ function DiscountTile({
         styles.tile,
         {
           borderColor: theme.colors.secondary,
-          backgroundColor: chosen ? theme.colors.secondary : '#ffffff',
+          backgroundColor: chosen ? theme.goldUnderWhite : '#ffffff',
         },
       ]}
     >

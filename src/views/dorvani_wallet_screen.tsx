@@ -102,7 +102,7 @@ export const DorvaniWalletScreen = observer(function DorvaniWalletScreen() {
       testID={`screen-${Routes.dorvaniHalbur}`}
       style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+      <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
         <Text style={theme.textStyles.titleLarge}>{tr('dorvani')}</Text>
         <Image source={halburImage} style={styles.halbur} resizeMode="contain" />
         <Text style={theme.textStyles.titleLarge}>{tr('tesmo')}</Text>

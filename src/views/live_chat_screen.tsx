@@ -93,7 +93,7 @@ export const LiveChatScreen = observer(function LiveChatScreen() {
       testID={`screen-${Routes.liveChat}`}
       style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+      <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
         <IconButton
           icon={BackIcon}
           iconColor={theme.colors.primary}

@@ -13,7 +13,7 @@ export function placeholderScreen(route: string) {
         testID={`screen-${route}`}
         style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}
       >
-        <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+        <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
           <Text style={theme.textStyles.titleLarge}>
             {tr('dorvani')} {tr('tesmo')}
           </Text>

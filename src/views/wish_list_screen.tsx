@@ -62,7 +62,7 @@ function TitleBar() {
   const navigation = useContext(NavigationContext);
   const goBack = useOnePress(() => back());
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+    <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
       {navigation?.canGoBack() ? (
         <IconButton
           icon={glyph('arrow-left')}

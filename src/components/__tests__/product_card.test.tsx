@@ -267,6 +267,15 @@ describe('the product card', () => {
     }
   });
 
+  // A voice user says what the card shows: the button's name must hold its visible texts.
+  it.each([
+    ['without discount', {}, 'Teff 120Birr'],
+    ['with a discount', { discount: num('20.5') }, 'Teff 120 Birr 99.5Birr'],
+  ] as const)('names its button with what it shows %s', (_case, json, label) => {
+    renderCards([product(json as JsonObject)]);
+    expect(screen.getByRole('button', { name: label.replaceAll('Birr', tr('birr')) })).toBeTruthy();
+  });
+
   it('shows the English name in Amharic when the product has no Amharic one', () => {
     localeProvider.setLocale('am');
     renderCards([product({ name_am: null }), product({ id: 2, name: 'Honey', name_am: 'ማር' })]);
@@ -354,7 +363,7 @@ describe('a tap on the card', () => {
     const item = product();
     // The card in a grid of its own, beside the app: its tap drives the app's navigator.
     renderCards([item]);
-    fireEvent.press(screen.getByLabelText('Teff'));
+    fireEvent.press(screen.getByLabelText(`Teff 120${tr('birr')}`));
     await pass();
     expect(currentRouteName()).toBe('/selectedItem');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ arg: [item, true] });

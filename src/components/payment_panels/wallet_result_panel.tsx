@@ -35,7 +35,7 @@ export const WalletResultPanel = observer(function WalletResultPanel({
       <Pressable
         accessibilityRole="button"
         onPress={onGoHome}
-        style={[styles.button, { backgroundColor: theme.colors.secondary }]}
+        style={[styles.button, { backgroundColor: theme.goldUnderWhite }]}
       >
         <Text style={[styles.label, font]}>{tr('go_home')}</Text>
       </Pressable>

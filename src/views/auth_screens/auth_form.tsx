@@ -35,7 +35,7 @@ export const AuthTitleBar = observer(function AuthTitleBar({
   const openWishList = useOnePress(() => toNamed(Routes.wishList));
   const title = theme.textStyles.titleLarge;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.secondary }]}>
+    <View style={[styles.bar, { backgroundColor: theme.goldUnderWhite }]}>
       <Image source={logoImage} style={styles.logo} resizeMode="contain" />
       <View style={styles.spacer} />
       <Text style={title}>{tr('dorvani')}</Text>
