@@ -19,6 +19,37 @@ async function withStoredEnglish(page: Page): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+/** Where the picture of this name is drawn: its element's box, less what its fit leaves empty. */
+async function drawnPicture(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (title) =>
+          [...document.querySelectorAll('img')].some(
+            (img) =>
+              (img.alt === title || img.closest(`[aria-label="${title}"]`) !== null) &&
+              img.naturalWidth > 0,
+          ),
+        name,
+      ),
+    )
+    .toBe(true);
+  return page.evaluate((title) => {
+    const img = [...document.querySelectorAll('img')].find(
+      (one) =>
+        (one.alt === title || one.closest(`[aria-label="${title}"]`) !== null) &&
+        one.naturalWidth > 0,
+    )!;
+    const box = img.getBoundingClientRect();
+    const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const width = img.naturalWidth * scale;
+    const height = img.naturalHeight * scale;
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    return { left, top, right: left + width, bottom: top + height };
+  }, name);
+}
+
 test('the pop-up advert shows over the home page the splash opened, and only there', async ({
   page,
 }) => {
@@ -40,6 +71,12 @@ test('the pop-up advert shows over the home page the splash opened, and only the
   await expect(popup).toBeVisible();
   await expectAccessible(page);
   await screenshot(page, 'home_page_popup_advert');
+  // The close button sits on the picture's top right corner, not beside the drawn picture.
+  const close = await page.getByRole('button', { name: 'Close', exact: true }).boundingBox();
+  const drawn = await drawnPicture(page, POPUP_TITLE);
+  expect(close).not.toBeNull();
+  expect(Math.abs(close!.x + close!.width - drawn.right)).toBeLessThanOrEqual(1);
+  expect(Math.abs(close!.y - drawn.top)).toBeLessThanOrEqual(1);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(popup).toHaveCount(0);
   await tab(page, 'Menu').click();

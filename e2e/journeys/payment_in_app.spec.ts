@@ -176,6 +176,20 @@ test.describe('Awash Birr', () => {
   });
 });
 
+/** How far the panel's picture stops short of its body at the left, top, right and bottom. */
+function pictureGaps(page: Page): Promise<number[]> {
+  return page.getByTestId('panel-background').evaluate((panel) => {
+    const body = panel.getBoundingClientRect();
+    const picture = panel.firstElementChild!.getBoundingClientRect();
+    return [
+      picture.left - body.left,
+      picture.top - body.top,
+      body.right - picture.right,
+      body.bottom - picture.bottom,
+    ].map((gap) => Math.round(gap));
+  });
+}
+
 test('CBE Birr: the panel shows each result the shop recorded, a paid order stays paid once, and go home', async ({
   page,
 }) => {
@@ -192,6 +206,7 @@ test('CBE Birr: the panel shows each result the shop recorded, a paid order stay
   await expect(
     message('Approve the payment on your phone with CBE Birr, then press Continue.'),
   ).toBeVisible();
+  expect(await pictureGaps(page)).toEqual([0, 0, 0, 0]);
   await expectAccessible(page);
   await screenshot(page, 'cbe_birr_panel');
 
@@ -245,6 +260,7 @@ test.describe('the CBE and Apollo panels', () => {
       const title = shown(page, panel.title);
       await expect(title).toBeVisible();
       await expect(page.getByText(road.orderId, { exact: true })).toBeVisible();
+      expect(await pictureGaps(page)).toEqual([0, 0, 0, 0]);
       await expectAccessible(page);
       await screenshot(page, `${panel.way}_panel`);
 

@@ -166,6 +166,10 @@ test('a paid order and a company push show as banners, and a tap opens the notif
   await expect(banner(page)).toBeVisible();
   await expect(banner(page).getByText(`Order ${orderId} has been paid`)).toBeVisible();
   await expect(banner(page).getByText(/^price: \d+\.\d+ birr$/)).toBeVisible();
+  // At the top, as a phone's heads-up notification: the page's bottom buttons stay free.
+  const shown = await banner(page).boundingBox();
+  const viewport = page.viewportSize();
+  expect(shown!.y + shown!.height).toBeLessThan(viewport!.height / 2);
   await refresh;
   await expectAccessible(page);
   await screenshot(page, 'realtime_order_paid');
@@ -249,6 +253,13 @@ test("the help centre's live chat receives the signed-in customer's name and e-m
   await expect(page.getByTestId('screen-/liveChat')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Help center' })).toBeVisible();
 
+  // The frame may run its scripts and forms only: no moving this page, no windows, no pop-ups.
+  const sandbox = await page.locator('iframe[title="Live chat"]').getAttribute('sandbox');
+  expect(sandbox?.split(/\s+/).sort()).toEqual([
+    'allow-forms',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
   const chat = page.frameLocator('iframe[title="Live chat"]');
   await expect(chat.locator('#visitor-name')).toHaveText(CUSTOMER_A.userName);
   await expect(chat.locator('#visitor-email')).toHaveText(CUSTOMER_A.email);

@@ -8,10 +8,7 @@ import { useTr } from '@/app_localizations';
 import { notificationBanner } from '@/components/notification_banner';
 import { useAppTheme } from '@/theme/app_theme';
 
-/**
- * How long a banner stays, as a phone's heads-up notification does: it sits over the page's
- * bottom buttons, so it must not stay until dismissed.
- */
+/** How long a banner stays, as a phone's heads-up notification does. */
 export const BANNER_SECONDS = 10;
 
 /** The latest local notification as a banner over every page; a tap opens it. */
@@ -30,7 +27,8 @@ export const NotificationBannerHost = observer(function NotificationBannerHost()
   if (!current) return null;
   const text = { fontFamily: theme.fontFamily, color: theme.colors.primary };
   return (
-    <View pointerEvents="box-none" style={[styles.wrapper, { bottom: insets.bottom + 16 }]}>
+    // At the top, as a phone's heads-up notification: the pages' bottom buttons stay free.
+    <View pointerEvents="box-none" style={[styles.wrapper, { top: insets.top + 8 }]}>
       <View
         role="alert"
         aria-label={tr('new_notification')}

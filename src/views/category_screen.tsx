@@ -4,7 +4,14 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useCallback, useContext, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import {
   BackHandler,
   Pressable,
@@ -37,6 +44,13 @@ import { type AppTheme, useAppTheme } from '@/theme/app_theme';
 const DARK_GOLD = '#86601f';
 // The secondary container's grey is for outlines: as text on white it would not read.
 const GREY_700 = '#616161';
+
+/**
+ * True inside a category screen. The home tab shows one set of floating buttons: the home
+ * screens and category screens inside another category screen draw none of their own, and the
+ * outermost category screen's call button stands in for the home screen's while it shows.
+ */
+export const InsideCategoryScreen = createContext(false);
 
 export interface CategoryScreenProps {
   /** The tapped category; in name mode the first category of the list. */
@@ -198,6 +212,7 @@ export const CategoryScreen = observer(function CategoryScreen({
     return created;
   });
 
+  const nested = useContext(InsideCategoryScreen);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     // The system back never leaves the home page from here: it shows the home screen. A page
@@ -212,17 +227,19 @@ export const CategoryScreen = observer(function CategoryScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.primaryContainer }]}>
-      {state.backToHome ? (
-        <HomeScreen />
-      ) : (
-        <>
-          <BrandTitleBar />
-          <LoanBalance />
-          <NameBar state={state} categoryMode={categoryMode} />
-          <Results c={c} state={state} categoryMode={categoryMode} categoryList={categoryList} />
-        </>
-      )}
-      <CallShopButton />
+      <InsideCategoryScreen.Provider value={true}>
+        {state.backToHome ? (
+          <HomeScreen />
+        ) : (
+          <>
+            <BrandTitleBar />
+            <LoanBalance />
+            <NameBar state={state} categoryMode={categoryMode} />
+            <Results c={c} state={state} categoryMode={categoryMode} categoryList={categoryList} />
+          </>
+        )}
+      </InsideCategoryScreen.Provider>
+      {nested ? null : <CallShopButton />}
     </View>
   );
 });

@@ -312,13 +312,24 @@ const PopupAdvert = observer(function PopupAdvert({
   const tr = useTr();
   const { height, width } = useWindowDimensions();
   const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ uri: string; width: number; height: number } | null>(null);
   const advert = products.popupAdverts[0];
   if (!allowed || advert === undefined || products.advertsStatus !== Status.success) return null;
   const close = () =>
     runInAction(() => {
       products.popupAdverts = [];
     });
-  const box = { width: width * 0.9, height: height * 0.5 };
+  const room = { width: width * 0.9, height: height * 0.5 };
+  // The picture fitted to the room keeps its own shape; the box is the picture's, so the close
+  // button sits on the picture's corner, not on the room's.
+  const picture =
+    loaded?.uri === advert.imagePath && loaded.width > 0 && loaded.height > 0 ? loaded : null;
+  const scale =
+    picture === null ? 1 : Math.min(room.width / picture.width, room.height / picture.height);
+  const box =
+    picture === null || failed === advert.imagePath
+      ? room
+      : { width: picture.width * scale, height: picture.height * scale };
   return (
     <View style={[StyleSheet.absoluteFill, styles.advertBackdrop]}>
       <View style={[styles.advert, { marginTop: height * 0.3 }, box]}>
@@ -333,6 +344,9 @@ const PopupAdvert = observer(function PopupAdvert({
             contentFit="contain"
             cachePolicy="memory-disk"
             onError={() => setFailed(advert.imagePath)}
+            onLoad={({ source }) =>
+              setLoaded({ uri: advert.imagePath, width: source.width, height: source.height })
+            }
             accessibilityLabel={advert.title}
             alt={advert.title}
           />

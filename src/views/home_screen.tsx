@@ -3,7 +3,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -40,7 +40,7 @@ import { put } from '@/platform/registry';
 import { Routes } from '@/routes/route_names';
 import { type AppTheme, useAppTheme } from '@/theme/app_theme';
 import { logCatch } from '@/utils/log';
-import { CategoryScreen } from '@/views/category_screen';
+import { CategoryScreen, InsideCategoryScreen } from '@/views/category_screen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes images by require */
 const loadingImage = require('../../assets/images/loading1.gif');
@@ -54,6 +54,10 @@ const GREY_200 = '#EEEEEE';
 const GREY_600 = '#757575';
 const BORDER = '#E0E0E0';
 const VEIL = 'rgba(158, 158, 158, 0.05)';
+// The chat and call buttons' inset and width, and a gap: what they cover of a side or the bottom.
+const FLOATING_INSET = 16;
+const FLOATING_SIZE = 52;
+const FLOATING_SPACE = FLOATING_INSET + FLOATING_SIZE + 8;
 // The toolkit's blue at shade 800: the cart count reads at AA on white.
 const BLUE = '#1565C0';
 
@@ -94,6 +98,7 @@ export const HomeScreen = observer(function HomeScreen() {
     return { profile, product, wishList, orders, cart, checkout, filter };
   });
   const [categoryView, setCategoryView] = useState<CategoryView | null>(null);
+  const insideCategory = useContext(InsideCategoryScreen);
 
   useEffect(() => {
     void c.profile.getProfileData();
@@ -119,7 +124,7 @@ export const HomeScreen = observer(function HomeScreen() {
       ) : (
         <CategoryScreen {...categoryView} homeScreen={HomeScreen} />
       )}
-      <FloatingButtons cart={c.cart} />
+      {insideCategory ? null : <FloatingButtons cart={c.cart} withCall={categoryView === null} />}
     </View>
   );
 });
@@ -456,7 +461,7 @@ function ItemRow(props: RowProps) {
         keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
         renderItem={({ item }) => <ProductRowCard product={item} c={props.c} width={cardWidth} />}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
+        contentContainerStyle={styles.itemRow}
       />
     );
   }
@@ -467,7 +472,7 @@ function ItemRow(props: RowProps) {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item }) => <PackageRowCard pack={item} c={props.c} width={cardWidth} />}
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
+      contentContainerStyle={styles.itemRow}
     />
   );
 }
@@ -516,9 +521,13 @@ function RowCard({ item, width, onOpen, onAdd }: RowCardProps) {
   const theme = useAppTheme();
   const name = shownName(item);
   const text = textStyle(theme);
+  const price = `${item.price.toString()} ${tr('birr')}`;
+  const net = `${netPrice(item)}${tr('birr')}`;
+  // The button's name holds what the card shows, prices included, in the card's order.
+  const label = item.discount.isZero() ? `${name} ${price}` : `${name} ${price} ${net}`;
   return (
     <View style={[styles.rowCard, { width }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpen}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onOpen}>
         <View style={{ height: width * 0.8 }}>
           <CataloguePicture uri={firstPicture(item.imagePaths)} fit="cover" />
         </View>
@@ -527,16 +536,16 @@ function RowCard({ item, width, onOpen, onAdd }: RowCardProps) {
         </Text>
         {item.discount.isZero() ? (
           <Text numberOfLines={1} style={[styles.rowPrice, text]}>
-            {`${item.price.toString()} ${tr('birr')}`}
+            {price}
           </Text>
         ) : (
           <View style={styles.rowPrices}>
             <Text numberOfLines={1} style={[styles.oldPrice, text]}>
-              {`${item.price.toString()} ${tr('birr')}`}
+              {price}
             </Text>
             <View style={styles.gap} />
             <Text numberOfLines={1} style={[styles.rowPrice, text]}>
-              {`${netPrice(item)}${tr('birr')}`}
+              {net}
             </Text>
           </View>
         )}
@@ -582,7 +591,8 @@ function CataloguePicture({ uri, fit }: { uri: string; fit: 'cover' | 'contain' 
   );
 }
 
-function FloatingButtons({ cart }: { cart: CartController }) {
+/** The chat, call and cart buttons; the call is the category screen's own while it shows. */
+function FloatingButtons({ cart, withCall }: { cart: CartController; withCall: boolean }) {
   const tr = useTr();
   const openChat = useOnePress(() => toNamed(Routes.liveChat));
   const call = useOnePress(() =>
@@ -596,7 +606,14 @@ function FloatingButtons({ cart }: { cart: CartController }) {
         onPress={openChat}
         style={styles.chat}
       />
-      <RoundButton glyphName="phone" label={tr('call_centre')} onPress={call} style={styles.call} />
+      {withCall ? (
+        <RoundButton
+          glyphName="phone"
+          label={tr('call_centre')}
+          onPress={call}
+          style={styles.call}
+        />
+      ) : null}
       <HomeCartButton cart={cart} />
     </>
   );
@@ -654,7 +671,8 @@ function textStyle(theme: AppTheme) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  listEnd: { paddingBottom: 88 },
+  // Room under the last row for the chat and call buttons.
+  listEnd: { paddingBottom: FLOATING_SPACE + 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -680,6 +698,8 @@ const styles = StyleSheet.create({
   progress: { marginVertical: 16 },
   retry: { alignItems: 'center', marginVertical: 8 },
   row: { paddingHorizontal: 8, gap: 8 },
+  // The chat and call buttons float over the rows' ends: a row starts and ends beside them.
+  itemRow: { paddingHorizontal: FLOATING_SPACE, gap: 8 },
   rowCard: { borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
   rowName: { fontSize: 14, textAlign: 'center', paddingHorizontal: 4, marginTop: 4 },
   rowPrices: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginBottom: 4 },
@@ -702,10 +722,10 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 16, fontWeight: '700' },
   round: {
     position: 'absolute',
-    bottom: 16,
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    bottom: FLOATING_INSET,
+    width: FLOATING_SIZE,
+    height: FLOATING_SIZE,
+    borderRadius: FLOATING_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -714,8 +734,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  chat: { left: 16 },
-  call: { right: 16 },
+  chat: { left: FLOATING_INSET },
+  call: { right: FLOATING_INSET },
   cartButton: {
     position: 'absolute',
     right: 8,

@@ -12,7 +12,7 @@ import { addPackageToCartFunction, netPrice, shownName } from '@/components/prod
 import { firstPicture, ProductPicture } from '@/components/product_picture';
 import { CartController } from '@/controllers/cart_controller';
 import type { ProductModel } from '@/models/product_model';
-import { back, toNamed, useRouteArg } from '@/platform/navigation';
+import { back, offNamed, useRouteArg } from '@/platform/navigation';
 import { useOnePress } from '@/platform/one_press';
 import { find } from '@/platform/registry';
 import { type RouteArgs, Routes } from '@/routes/route_names';
@@ -33,11 +33,9 @@ export const SelectedPackageScreen = observer(function SelectedPackageScreen() {
   const arg = useRouteArg<RouteArgs[typeof Routes.selectedPackage]>();
   const [cart] = useState(() => find(CartController));
   const goBack = useOnePress(() => back());
-  // Closes this page first, so going back from the cart returns to the package's opener.
-  const openCart = useOnePress(() => {
-    back();
-    toNamed(Routes.cart, true);
-  });
+  // The cart takes this page's place, so going back from the cart returns to the package's
+  // opener. Not a back step: that would only close a showing snackbar ("package added").
+  const openCart = useOnePress(() => offNamed(Routes.cart, true));
   if (arg === undefined) return null;
   const [pack] = arg;
   const text = { color: theme.colors.primary, fontFamily: theme.fontFamily };

@@ -14,6 +14,7 @@ export function PanelBackground({
       source={source}
       resizeMode="cover"
       style={styles.fill}
+      testID="panel-background"
       imageStyle={styles.picture}
     >
       <View style={styles.centre} pointerEvents="box-none">
@@ -25,6 +26,8 @@ export function PanelBackground({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
-  picture: { opacity: 0.4 },
+  // Sized to the body: without a size the browser build draws the picture at its own pixel size
+  // from the top left, leaving black strips at the right and bottom.
+  picture: { opacity: 0.4, width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

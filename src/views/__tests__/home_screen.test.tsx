@@ -246,8 +246,8 @@ describe('each catalogue section shows itself by its status', () => {
 });
 
 describe('the category view takes the place of the catalogue', () => {
-  const floating = () =>
-    [tr('live_chat'), tr('call_centre')].map((l) => screen.queryByLabelText(l));
+  // Over the category view the call is the category screen's own.
+  const floating = () => [tr('live_chat'), tr('call_shop')].map((l) => screen.queryByLabelText(l));
 
   it('the search box does nothing before any category has come', async () => {
     renderHome();
@@ -262,22 +262,25 @@ describe('the category view takes the place of the catalogue', () => {
     // The tile starts a new selection: the pages gathered for the last one are dropped.
     ['a category tile', () => screen.getByLabelText('Vegetables'), []],
     ['the search box', () => screen.getByRole('button', { name: tr('what_do_you_need') }), null],
-  ])('%s opens it, and the chat, call and cart buttons stay', async (_case, control, left) => {
-    renderHome();
-    fillLists();
-    setStatuses({ categoriesStatus: Status.categoriesFetched });
-    await pass();
-    const filter = find(FilterController);
-    change(() => {
-      filter.productsForFilter = [product('Left from before')];
-    });
-    fireEvent.press(control());
-    await pass();
-    expect(screen.queryByText(tr('for_you'))).toBeNull();
-    expect(floating().every((button) => button !== null)).toBe(true);
-    expect(screen.getByLabelText(new RegExp(`^${tr('cart')}: `))).toBeTruthy();
-    if (left !== null) expect(filter.productsForFilter).toEqual(left);
-  });
+  ])(
+    '%s opens it, and the chat, a call and the cart buttons stay',
+    async (_case, control, left) => {
+      renderHome();
+      fillLists();
+      setStatuses({ categoriesStatus: Status.categoriesFetched });
+      await pass();
+      const filter = find(FilterController);
+      change(() => {
+        filter.productsForFilter = [product('Left from before')];
+      });
+      fireEvent.press(control());
+      await pass();
+      expect(screen.queryByText(tr('for_you'))).toBeNull();
+      expect(floating().every((button) => button !== null)).toBe(true);
+      expect(screen.getByLabelText(new RegExp(`^${tr('cart')}: `))).toBeTruthy();
+      if (left !== null) expect(filter.productsForFilter).toEqual(left);
+    },
+  );
 });
 
 describe('names follow the language', () => {
@@ -401,5 +404,21 @@ describe('the position request', () => {
     view.unmount();
     await pass(HOME_LOCATION_DELAY_MS);
     expect(location.calls).toEqual([]);
+  });
+});
+
+describe('the item rows', () => {
+  // A voice user says what the card shows: the button's name must hold its visible texts.
+  it.each([
+    ['without discount', {}, 'Teff 120 Birr'],
+    ['with a discount', { discount: num('20.5') }, 'Teff 120 Birr 99.5Birr'],
+  ] as const)('name a card with what it shows %s', async (_case, json, label) => {
+    renderHome();
+    change(() => {
+      find(ProductController).popularProductList = [product('Teff', json)];
+    });
+    setStatuses({ popularProductsStatus: Status.productsFetched });
+    await pass();
+    expect(screen.getByRole('button', { name: label.replaceAll('Birr', tr('birr')) })).toBeTruthy();
   });
 });

@@ -179,4 +179,14 @@ describe("the package page's cart", () => {
     expect(stackNames()).toEqual(['/homePage', '/cart']);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ arg: true });
   });
+
+  it('closes itself before opening the cart while "package added" shows', async () => {
+    await openPackage(pack());
+    fireEvent.press(addButton());
+    await pass();
+    expect(snackbarStore.isShowing).toBe(true);
+    fireEvent.press(cartButton());
+    await pass();
+    expect(stackNames()).toEqual(['/homePage', '/cart']);
+  });
 });
