@@ -4,7 +4,15 @@ import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image as AssetImage,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { currentLanguage, useTr } from '@/app_localizations';
@@ -188,19 +196,22 @@ export const CartProductCard = observer(function CartProductCard({
 }) {
   const tr = useTr();
   const theme = useAppTheme();
-  const quantity = cart.products.get(item);
+  // Only whether the line is there: a "+" or "-" redraws the quantity alone, not the line.
   // A line deleted a moment ago may be drawn once more while the list takes the change.
-  if (quantity === undefined) return null;
+  if (!cart.products.has(item)) return null;
   const isPackage = item instanceof PackageModel;
   const name = shownName(item);
+  const quantityNow = () => cart.products.get(item) ?? 0;
 
   const lower = () => {
+    const quantity = quantityNow();
     // The cart's "-" never removes a line; the checkout's removes it at 1.
     if (variant === 'cart' && quantity <= 1) return;
     if (item instanceof PackageModel) cart.removePackage(item);
     else cart.removeProduct(item);
   };
   const raise = () => {
+    const quantity = quantityNow();
     if (variant === 'cart') {
       const bypass = profile.profile?.bypassProductQuantityRestriction === 1;
       if (!bypass && !(item.maxQuantity > quantity)) return;
@@ -230,7 +241,7 @@ export const CartProductCard = observer(function CartProductCard({
         <View style={styles.controls}>
           <View style={[styles.quantityBox, { borderColor: theme.colors.secondary }]}>
             <QuantityButton label={`${tr('one_less')}: ${name}`} sign="-" onPress={lower} />
-            <Text style={[styles.quantity, text]}>{String(quantity)}</Text>
+            <LineQuantity cart={cart} item={item} style={[styles.quantity, text]} />
             <QuantityButton label={`${tr('one_more')}: ${name}`} sign="+" onPress={raise} />
           </View>
           <IconButton
@@ -247,6 +258,18 @@ export const CartProductCard = observer(function CartProductCard({
       </View>
     </View>
   );
+});
+
+const LineQuantity = observer(function LineQuantity({
+  cart,
+  item,
+  style,
+}: {
+  cart: CartController;
+  item: CartItem;
+  style: StyleProp<TextStyle>;
+}) {
+  return <Text style={style}>{String(cart.products.get(item) ?? '')}</Text>;
 });
 
 function QuantityButton({

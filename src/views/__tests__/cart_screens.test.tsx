@@ -289,14 +289,17 @@ describe("the cart's lines and amounts", () => {
     expect(built).toBeLessThanOrEqual(15);
   });
 
-  it('redraws only the line a "+" changed, out of 200', async () => {
+  it('redraws only the quantity a "+" changed, out of 200 lines', async () => {
     await storeManyLines();
     await startApp();
     await open('/cart', true);
     drawnGlyphs.length = 0;
     await press(`${tr('one_more')}: Item 2`);
     expect(line('Item 2').getByText('2')).toBeTruthy();
-    expect(drawnGlyphs.filter((name) => name === 'delete')).toHaveLength(1);
+    // No line's controls are drawn again, the changed line's included.
+    expect(drawnGlyphs.filter((name) => name === 'delete')).toHaveLength(0);
+    await press(`${tr('one_less')}: Item 2`);
+    expect(line('Item 2').getByText('1')).toBeTruthy();
   });
 });
 
