@@ -301,6 +301,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     this.deliveryType = null;
     this.loan = null;
     this.payments.clear();
+    this.finishedOrders.clear();
   }
 
   /**

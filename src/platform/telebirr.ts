@@ -1,16 +1,12 @@
 import type { OrderPostResponseModel } from '@/models/order_post_response_model';
 
 export {
-  answerWithin,
-  isInvoiceId,
   PAY_CHANNEL,
   PAY_CHANNEL_MODULE,
   PAY_NOW,
-  TELEBIRR_ANSWER_MS,
   type TelebirrPayArgs,
   telebirrPayArgs,
   TelebirrRequestError,
-  TelebirrTimeoutError,
   TelebirrUnavailableError,
 } from './telebirr_common';
 

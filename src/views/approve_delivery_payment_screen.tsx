@@ -23,7 +23,9 @@ import { back, offAllNamed, offAllToNamed, useRouteArg } from '@/platform/naviga
 import { useOnePress } from '@/platform/one_press';
 import { find, put } from '@/platform/registry';
 import { showSnackbar } from '@/platform/snackbar';
-import { answerWithin, isInvoiceId, telebirrPay, TelebirrTimeoutError } from '@/platform/telebirr';
+import { telebirrPay } from '@/platform/telebirr';
+// The platform file's .web and .native twins hold only the call: the rest comes from here.
+import { answerWithin, isInvoiceId, TelebirrTimeoutError } from '@/platform/telebirr_common';
 import { type RouteArgs, Routes } from '@/routes/route_names';
 import { useAppTheme } from '@/theme/app_theme';
 import { log, logCatch } from '@/utils/log';
