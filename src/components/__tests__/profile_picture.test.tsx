@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { tr } from '@/app_localizations';
 import { base64ImageUri, imageFromBase64String } from '@/components/profile_picture';
 import { base64Encode } from '@/controllers/profile_controller';
 
@@ -19,7 +20,7 @@ describe('imageFromBase64String', () => {
   it('draws the stored picture as a covered square 0.3 of the screen wide', () => {
     const png = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
     render(imageFromBase64String(png, 400));
-    const picture = screen.getByLabelText('profile picture');
+    const picture = screen.getByLabelText(tr('profile_picture'));
     expect(picture.props.source).toEqual({ uri: `data:image/png;base64,${png}` });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 120, height: 120 });
     expect(picture.props.resizeMode).toBe('cover');

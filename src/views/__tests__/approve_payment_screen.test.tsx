@@ -488,7 +488,7 @@ describe('the CBE and Apollo panels', () => {
   it('copies the order id and says so', async () => {
     await openApprove('apollo');
     await press(tr('pay'));
-    await press('Copy');
+    await press(tr('copy'));
     expect(fakeClipboard.text).toBe('5001');
     expect(snackbarStore.current).toMatchObject({
       title: '"5001" Copied',

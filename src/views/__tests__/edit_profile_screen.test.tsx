@@ -260,7 +260,7 @@ describe('the avatar picture', () => {
     fireEvent.press(screen.getByRole('button', { name: tr('change_profile_picture') }));
     await pass();
     expect(await store.readFromStorage(StorageKeys.profilePic)).toBe('iVBORw0KGgoAAAAN');
-    expect(screen.getByLabelText('profile picture').props.source).toEqual({
+    expect(screen.getByLabelText(tr('profile_picture')).props.source).toEqual({
       uri: 'data:image/png;base64,iVBORw0KGgoAAAAN',
     });
   });
@@ -272,7 +272,7 @@ describe('the avatar picture', () => {
     await pass();
     expect(gallery.picks).toBe(1);
     expect(await store.readFromStorage(StorageKeys.profilePic)).toBe('R0lGODlh');
-    expect(screen.getByLabelText('profile picture').props.source).toEqual({
+    expect(screen.getByLabelText(tr('profile_picture')).props.source).toEqual({
       uri: 'data:image/gif;base64,R0lGODlh',
     });
   });
@@ -284,14 +284,14 @@ describe('the avatar picture', () => {
     gallery.answers.push(fakePickedImage(picture, 'file:///gallery/first.png'));
     fireEvent.press(screen.getByRole('button', { name: tr('change_profile_picture') }));
     await pass();
-    expect(screen.getByLabelText('profile picture').props.source).toEqual({
+    expect(screen.getByLabelText(tr('profile_picture')).props.source).toEqual({
       uri: 'file:///gallery/first.png',
     });
     const save = jest.spyOn(profiles, 'saveImageToPreferences');
     gallery.answers.push(fakePickedImage(new Uint8Array([1]), 'file:///gallery/second.png'));
     fireEvent.press(screen.getByRole('button', { name: tr('change_profile_picture') }));
     await pass();
-    expect(screen.getByLabelText('profile picture').props.source).toEqual({
+    expect(screen.getByLabelText(tr('profile_picture')).props.source).toEqual({
       uri: 'file:///gallery/second.png',
     });
     expect(save).not.toHaveBeenCalled();

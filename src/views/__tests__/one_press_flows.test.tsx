@@ -94,7 +94,7 @@ describe('a page that turns a back action into a question', () => {
     await pass(1000);
     expect(screen.queryByText(tr('go_to_home_page'))).toBeNull();
     expect(currentRouteName()).toBe('/paymentWeb');
-    fireEvent.press(screen.getByLabelText('wish list'));
+    fireEvent.press(screen.getByLabelText(tr('wish_list')));
     await pass();
     expect(currentRouteName()).toBe('/wishList');
   });

@@ -224,12 +224,12 @@ describe('the avatar', () => {
   it('without a stored picture: the default icon', async () => {
     await openProfile({});
     expect(screen.getByTestId('default-avatar', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByLabelText('profile picture')).toBeNull();
+    expect(screen.queryByLabelText(tr('profile_picture'))).toBeNull();
   });
 
   it('with a stored picture: the picture, in a circle of 110', async () => {
     await openProfile({ profilePic: 'iVBORw0KGgoAAAANSUhEUg==' });
-    const picture = screen.getByLabelText('profile picture');
+    const picture = screen.getByLabelText(tr('profile_picture'));
     expect(picture.props.source).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==' });
     expect(screen.queryByTestId('default-avatar', { includeHiddenElements: true })).toBeNull();
   });

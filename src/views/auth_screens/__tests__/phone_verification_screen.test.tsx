@@ -55,7 +55,7 @@ async function show(page: ReactElement): Promise<void> {
 }
 
 function typeNumber(text: string) {
-  fireEvent.changeText(screen.getByLabelText('Phone Number'), text);
+  fireEvent.changeText(screen.getByLabelText(tr('phone_no_hint')), text);
 }
 
 const next = () => fireEvent.press(screen.getByText(tr('next')));
@@ -121,16 +121,16 @@ describe('the code phase', () => {
   it('opens when the code is sent, and checks the code as it is typed', async () => {
     await reachCodePhase();
     expect(screen.getByText(tr('phone_verification'))).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('verification code'), '12345');
+    fireEvent.changeText(screen.getByLabelText(tr('verification_code')), '12345');
     expect(screen.getByText('incorrect code')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('verification code'), '');
+    fireEvent.changeText(screen.getByLabelText(tr('verification_code')), '');
     expect(screen.getByText('enter code')).toBeTruthy();
   });
 
   it('signs in with the right code, at Firebase and then at the shop, and starts again at home', async () => {
     const send = jest.spyOn(RemoteServices, 'firebaseLogin').mockResolvedValue(signInAnswer);
     await reachCodePhase();
-    fireEvent.changeText(screen.getByLabelText('verification code'), '123456');
+    fireEvent.changeText(screen.getByLabelText(tr('verification_code')), '123456');
     await act(async () => next());
     expect(toNamed).toHaveBeenCalledWith('/homePage');
     expect(send).toHaveBeenCalledWith(251911234567, 'id-token');
@@ -139,7 +139,7 @@ describe('the code phase', () => {
 
   it('keeps the code page open on a wrong code and says so', async () => {
     await reachCodePhase();
-    fireEvent.changeText(screen.getByLabelText('verification code'), '654321');
+    fireEvent.changeText(screen.getByLabelText(tr('verification_code')), '654321');
     await act(async () => next());
     expect(snack).toHaveBeenCalledWith('', tr('wrong_verification_code'), 5);
     expect(toNamed).not.toHaveBeenCalled();
@@ -197,7 +197,7 @@ describe('the sign-in listener', () => {
     expect(fake.listenerCount).toBe(0);
     await show(<PhoneVerificationScreen />);
     expect(screen.getByText(tr('enter_phone_number'))).toBeTruthy();
-    expect(screen.getByLabelText('Phone Number').props.value).toBe('');
+    expect(screen.getByLabelText(tr('phone_no_hint')).props.value).toBe('');
   });
 });
 
