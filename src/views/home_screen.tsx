@@ -453,10 +453,14 @@ type RowProps =
 function ItemRow(props: RowProps) {
   const { width } = useWindowDimensions();
   const cardWidth = width * 0.4;
+  // The home page's first frame builds only the cards the row shows (the list's default is 10);
+  // the others follow in the frames after it.
+  const shown = Math.ceil(width / cardWidth) + 1;
   if (props.kind === 'product') {
     return (
       <FlatList
         horizontal
+        initialNumToRender={shown}
         data={props.items}
         keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
         renderItem={({ item }) => <ProductRowCard product={item} c={props.c} width={cardWidth} />}
@@ -468,6 +472,7 @@ function ItemRow(props: RowProps) {
   return (
     <FlatList
       horizontal
+      initialNumToRender={shown}
       data={props.items}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item }) => <PackageRowCard pack={item} c={props.c} width={cardWidth} />}
