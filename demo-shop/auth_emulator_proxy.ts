@@ -6,11 +6,13 @@ import { sendMessage } from './wire';
 
 /**
  * What the web SDK's phone sign-in calls on an Authentication emulator, by method and path: the
- * code sent, the sign-in with it, the account read after it, the token refresh, and the pages a
- * popup flow loads. Everything else the emulator serves (its code listing, its account admin,
+ * reCAPTCHA settings, the code sent, the sign-in with it, the account read after it, the token
+ * refresh, and the pages a popup flow loads. Everything else the emulator serves (its code listing, its account admin,
  * its reset) is for whoever runs it, at its own address, never through the shop.
  */
 export const PHONE_SIGN_IN_CALLS: ReadonlyMap<string, 'GET' | 'POST'> = new Map([
+  // The reCAPTCHA verifier asks for its site key first, even when the test mock stands in.
+  ['/identitytoolkit.googleapis.com/v1/recaptchaParams', 'GET'],
   ['/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode', 'POST'],
   ['/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber', 'POST'],
   ['/identitytoolkit.googleapis.com/v1/accounts:lookup', 'POST'],
@@ -70,7 +72,7 @@ function answerHeaders(headers: Record<string, string | string[] | undefined>) {
  */
 function upstreamPath(request: FastifyRequest): string {
   const [path = '', query = ''] = request.url.split(/\?(.*)/s);
-  if (request.method === 'GET') return request.url;
+  if (request.method === 'GET' && path.startsWith('/emulator/')) return request.url;
   const key = new URLSearchParams(query).get('key');
   return key === null ? path : `${path}?${new URLSearchParams({ key }).toString()}`;
 }

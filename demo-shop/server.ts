@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAuthEmulatorProxy } from './auth_emulator_proxy';
+import { contentSecurityPolicy, type PageHosts, pageHostsFromEnv } from './csp';
 import { TooManyTries, type TryLimiter, type TryLimits } from './limits';
 import { registerAccountRoutes } from './routes/account';
 import { registerRealtime } from './routes/broadcasting';
@@ -24,6 +25,11 @@ export interface DemoShopOptions {
   host?: string;
   /** The exported web build, served from the same origin as the API. */
   webRoot?: string;
+  /**
+   * The hosts the web build was exported with, for its page's Content-Security-Policy; read
+   * from the `EXPO_PUBLIC_*` variables, as the export reads them, when absent.
+   */
+  pageHosts?: PageHosts;
   logger?: boolean;
   /** Called with "METHOD /path STATUS" after each answer (the query is left out, as in the log). */
   requestLog?: (line: string) => void;
@@ -123,7 +129,7 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function serveWebBuild(app: FastifyInstance, webRoot: string): void {
+function serveWebBuild(app: FastifyInstance, webRoot: string, hosts: PageHosts): void {
   const root = path.resolve(webRoot);
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = decodeURIComponent(request.url.split('?')[0] ?? '/');
@@ -140,6 +146,12 @@ function serveWebBuild(app: FastifyInstance, webRoot: string): void {
         : path.join(root, 'index.html');
     if (!existsSync(target)) return reply.code(404).send({ message: 'Not found' });
     const type = MIME[path.extname(target)] ?? 'application/octet-stream';
+    if (path.extname(target) === '.html') {
+      void reply.header(
+        'content-security-policy',
+        contentSecurityPolicy(hosts, request.headers.host),
+      );
+    }
     return reply.type(type).send(await readFile(target));
   });
 }
@@ -187,7 +199,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<FastifyI
   registerLiveChat(app);
   await registerPhoneSignIn(app, state, options);
   registerAuthEmulatorProxy(app, options.firebase?.authEmulator ?? options.authEmulator);
-  if (options.webRoot) serveWebBuild(app, options.webRoot);
+  if (options.webRoot) serveWebBuild(app, options.webRoot, options.pageHosts ?? pageHostsFromEnv());
   else app.setNotFoundHandler(async (_request, reply) => sendMessage(reply, 404, 'Not found'));
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port, host });

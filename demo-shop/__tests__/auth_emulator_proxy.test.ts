@@ -79,6 +79,11 @@ async function phoneSignIn(phoneNumber: string) {
 
 describe('the Authentication emulator through the demo shop', () => {
   it('signs in by phone and refreshes the token with nothing but the shop address', async () => {
+    // The reCAPTCHA verifier's first call.
+    const params = await httpCall(
+      `${origin}/identitytoolkit.googleapis.com/v1/recaptchaParams?${KEY}`,
+    );
+    expect(params.status).toBe(200);
     const signedIn = await phoneSignIn(PHONE);
     expect(signedIn.headers['content-type']).toMatch(/application\/json/);
     const { refreshToken, idToken } = signedIn.json() as { refreshToken: string; idToken: string };
