@@ -176,11 +176,14 @@ test.describe('Awash Birr', () => {
   });
 });
 
-/** How far the panel's picture stops short of its body at the left, top, right and bottom. */
+/**
+ * How far the panel's picture stops short of the page's body under the bars, at the left, top,
+ * right and bottom: the panel at its picture's own size leaves the black ground showing.
+ */
 function pictureGaps(page: Page): Promise<number[]> {
   return page.getByTestId('panel-background').evaluate((panel) => {
-    const body = panel.getBoundingClientRect();
-    const picture = panel.firstElementChild!.getBoundingClientRect();
+    const body = panel.parentElement!.getBoundingClientRect();
+    const picture = panel.getBoundingClientRect();
     return [
       picture.left - body.left,
       picture.top - body.top,
