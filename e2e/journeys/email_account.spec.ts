@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
 
+import {
+  CUSTOMER,
+  CUSTOMER_ADDRESS,
+  expectRoute,
+  openShop,
+  signInByEmail,
+  startCheckout,
+} from '../checkout_road';
 import { expect, expectAccessible, forgiveProblem, screenshot, test } from '../fixtures';
 
 const STORE_PREFIX = 'dorvani.';
@@ -7,8 +15,6 @@ const STORE_PREFIX = 'dorvani.';
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), STORE_PREFIX + key);
 }
-
-const CUSTOMER = { email: 'selam.tesfaye@example.et', password: 'customer-demo-1' };
 
 test('an e-mail registration, a login with a fixture account, and that accountâ€™s notifications', async ({
   page,
@@ -78,16 +84,12 @@ test('an e-mail registration, a login with a fixture account, and that accountâ€
   await expectAccessible(page);
   await screenshot(page, 'email_registered_home');
 
-  // Out, and in again by e-mail with a fixture account; a wrong password is said in red. The
-  // menu's log-out follows the phone sign-in, which an e-mail customer has none of: the stored
-  // sign-in is dropped and the app starts again.
-  await page.evaluate((prefix) => {
-    for (const key of ['token', 'profile']) window.localStorage.removeItem(prefix + key);
-  }, STORE_PREFIX);
-  await page.reload();
-  await expect(home).toBeVisible();
-  // The splash opened the page: its pop-up advert comes first.
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // Out through the menu, though no phone sign-in is behind the session, and in again by
+  // e-mail with a fixture account; a wrong password is said in red.
+  await home.getByText('Log out', { exact: true }).click();
+  await expect(page.getByText("You've logged out").first()).toBeVisible();
+  await expect(page.getByTestId('screen-/phoneVerification')).toHaveCount(0);
+  await expect.poll(() => stored(page, 'token'), { message: 'the token is forgotten' }).toBeNull();
   await home.getByRole('tab', { name: 'Wallet' }).click();
   await expect(home.getByText('Log in to see your wallet', { exact: true })).toBeVisible();
   await home.getByText('Log in with e-mail', { exact: true }).click();
@@ -136,4 +138,103 @@ test('an e-mail registration, a login with a fixture account, and that accountâ€
   await expect(list.getByText('8:0 1-4-24')).toBeVisible();
   await expectAccessible(page);
   await screenshot(page, 'email_notifications');
+});
+
+test('after customer A logs out, customer B finds nothing of A on the notifications, login and basic information pages', async ({
+  page,
+  authEmulator,
+}) => {
+  await openShop(page, { page: 12, count: 1 });
+  const home = page.getByTestId('screen-/homePage');
+
+  // A signs in by e-mail, reads her notifications and starts a checkout to her own address.
+  await signInByEmail(page, CUSTOMER);
+  await home.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByTestId('screen-/profile').getByLabel('Notifications').click();
+  const list = page.getByTestId('screen-/notifications');
+  const deliveryCode = list.getByText(/^Delivery code: \d{6}$/);
+  await expect(deliveryCode).toBeVisible();
+  const aValues = [
+    (await deliveryCode.textContent()) ?? '',
+    (await list.getByText(/^Order Paid with id:\d+$/).textContent()) ?? '',
+    CUSTOMER.email,
+    CUSTOMER.password,
+    'Selam',
+    'Tesfaye',
+    CUSTOMER_ADDRESS.neighborhood,
+    CUSTOMER_ADDRESS.houseNumber,
+  ];
+  await page.goBack();
+  await startCheckout(page);
+  await page.goBack();
+
+  // A logs out from the menu: she signed in by e-mail, so no Firebase user is behind it.
+  await home.getByRole('tab', { name: 'Menu' }).click();
+  await home.getByText('Log out', { exact: true }).click();
+  await expect(page.getByText("You've logged out").first()).toBeVisible();
+  await expect.poll(() => stored(page, 'token'), { message: 'the token is forgotten' }).toBeNull();
+  // B is as good as offline for the notification list: no answer replaces what the app holds.
+  await page.route('**/api/v1/customer/notifications*', () => {});
+
+  /** Nothing of A's as text or as a field's value on the page shown. */
+  const expectNothingOfA = async (where: string) => {
+    const values = await page.evaluate(() =>
+      [...document.querySelectorAll('input, textarea')].map(
+        (field) => (field as HTMLInputElement).value,
+      ),
+    );
+    const text = (await page.locator('body').innerText()) + values.join('\n');
+    for (const value of aValues) expect(text, `${where} shows "${value}"`).not.toContain(value);
+  };
+
+  // B, on the same phone: the e-mail login opens empty, and the notification page, its list
+  // unanswered, shows only what the app holds.
+  await expect(page.getByText("You've logged out")).toHaveCount(0, { timeout: 10_000 });
+  await home.getByRole('tab', { name: 'Wallet' }).click();
+  await home.getByText('Log in with e-mail', { exact: true }).click();
+  const login = page.getByTestId('screen-/login');
+  await expect(login.getByRole('textbox', { name: 'E-mail address' })).toHaveValue('');
+  await expect(login.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
+  await expectNothingOfA('/login');
+  await expectAccessible(page);
+  await screenshot(page, 'email_login_after_log_out');
+  await page.goBack();
+  await home.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByTestId('screen-/profile').getByLabel('Notifications').click();
+  await expect(page.getByTestId('screen-/notifications')).toBeVisible();
+  await expectNothingOfA('/notifications, signed out');
+  await page.goBack();
+
+  // B signs in by phone with a number the shop has not seen: a new customer, with no address.
+  const phone = `+2519${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  await home.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByText('Log in', { exact: true }).click();
+  await page.getByLabel(/phone number/i).pressSequentially(phone.slice(4));
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.getByText('Phone verification')).toBeVisible();
+  const codeFor = async () =>
+    (await authEmulator.verificationCodes()).filter((entry) => entry.phoneNumber === phone).at(-1)
+      ?.code;
+  await expect.poll(codeFor, { message: `the emulator issued a code for ${phone}` }).toBeTruthy();
+  await page.getByLabel(/verification code/i).pressSequentially((await codeFor()) as string);
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  await expect.poll(() => stored(page, 'token'), { message: 'B is signed in' }).not.toBeNull();
+  // A Back while the sign-in's snackbar shows would only close it.
+  await expect(page.getByText('Signed in')).toHaveCount(0, { timeout: 10_000 });
+
+  // B's checkout asks for an address, and the form holds nothing of A's.
+  await startCheckout(page);
+  await expectRoute(page, '/basicInfo');
+  await expect(page.getByRole('textbox', { name: 'Neighborhood', exact: true })).toHaveValue('');
+  await expectNothingOfA('/basicInfo');
+  await expectAccessible(page);
+  await screenshot(page, 'basic_info_after_log_out');
+  await page.goBack();
+
+  // B's own notification page, the list still unanswered.
+  await home.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByTestId('screen-/profile').getByLabel('Notifications').click();
+  await expect(page.getByTestId('screen-/notifications')).toBeVisible();
+  await expectNothingOfA('/notifications');
 });
