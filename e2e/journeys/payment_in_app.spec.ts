@@ -340,3 +340,67 @@ test('the corporate loan: the PIN as the code, pay, the receipt as a PNG downloa
   await dismissBannerIfShown(page, new RegExp(`^Order ${road.orderId} has been paid`));
   await expectCartTabEmpty(page);
 });
+
+/** The signed-in customer's loan balance as the shop holds it, in birr. */
+async function shopLoanBalance(page: Page): Promise<number> {
+  const token = await page.evaluate(() => window.localStorage.getItem('dorvani.token'));
+  const response = await page.request.get('api/v1/customer/profile', {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), 'the shop gives the profile').toBe(true);
+  return Number(((await response.json()) as { data: { loan_balance: unknown } }).data.loan_balance);
+}
+
+/** After Back from the page that ended the order, no page of it is shown or sends anything. */
+async function expectNothingToPayAgain(page: Page, road: Road, way: string): Promise<void> {
+  const requests: string[] = [];
+  const sends = new RegExp(
+    `/orders/${road.orderId}/(make-payment|cancel)$|/mock/telebirr/pay-now$`,
+  );
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && sends.test(path)) requests.push(path);
+  });
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname, 'Back reached no checkout page').not.toMatch(
+    /^\/(otherPay|credit|awashOtp|approve)$/,
+  );
+  await expect(shown(page, 'Order Id: ')).toHaveCount(0);
+  await expect(button(page, 'Pay').filter({ visible: true })).toHaveCount(0);
+  await expect(button(page, 'Cancel').filter({ visible: true })).toHaveCount(0);
+  expect(requests, 'no payment or cancel sent').toEqual([]);
+  await expectPaidOnceBy(page, road, way);
+}
+
+test('paid by the loan: the receipt shows the balance after it, and Back reaches nothing that pays again', async ({
+  page,
+}) => {
+  const road = await checkoutRoad(page, {
+    account: CORPORATE,
+    products: { page: 11, count: 1 },
+    way: CREDIT_TILE,
+  });
+  await page.getByRole('textbox', { name: 'enter code', exact: true }).fill(CORPORATE_PIN);
+  await button(page, 'Pay').click();
+  await expectRoute(page, '/receipt');
+  await dismissBannerIfShown(page, new RegExp(`^Order ${road.orderId} has been paid`));
+  const balance = await shopLoanBalance(page);
+  const written = Number.isInteger(balance) ? `${balance}.0` : String(balance);
+  await expect(shown(page, `Loan balance: ${written}`)).toBeVisible();
+  await expectNothingToPayAgain(page, road, 'loan');
+});
+
+test('paid by telebirr: Back from the confirmation reaches nothing that pays again', async ({
+  page,
+}) => {
+  const road = await checkoutRoad(page, {
+    account: CUSTOMER,
+    products: { page: 11, count: 1 },
+    way: PAYMENT_WAY_NAMES.telebirr,
+  });
+  await button(page, 'Pay').click();
+  await button(page, 'Finish').click();
+  await expectRoute(page, '/confirm');
+  await expectNothingToPayAgain(page, road, 'telebirr');
+});
