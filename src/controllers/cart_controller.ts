@@ -39,6 +39,18 @@ function storedKey(item: CartItem): string {
   return key;
 }
 
+// An item's price less its discount, worked out once per item: the total runs over every line
+// at each "+". A zero discount leaves the price as it is, kind included.
+const unitNets = new WeakMap<CartItem, Amount>();
+function unitNet(item: CartItem): Amount {
+  let net = unitNets.get(item);
+  if (net === undefined) {
+    net = item.discount.isZero() ? item.price : item.price.minus(item.discount);
+    unitNets.set(item, net);
+  }
+  return net;
+}
+
 function hasOwn(json: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(json, key);
 }
@@ -160,10 +172,7 @@ export class CartController implements Controller {
 
   /** (price - discount) x quantity for each line, exact and keeping the number kind. */
   get productSubtotal(): Amount[] {
-    return [...this.products].map(([item, quantity]) =>
-      // A zero discount leaves the price as it is, kind included.
-      (item.discount.isZero() ? item.price : item.price.minus(item.discount)).times(quantity),
-    );
+    return [...this.products].map(([item, quantity]) => unitNet(item).times(quantity));
   }
 
   /** The sum of the subtotals with exactly two decimals ("200.00"). */
