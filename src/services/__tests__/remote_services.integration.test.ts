@@ -103,8 +103,9 @@ describe('sign-in and account', () => {
   it('asks for a reset link outside /customer', async () => {
     const known = await RemoteServices.forgotPassword({ email: FIXTURE.customer.email });
     expect(known.statusCode).toBe(200);
+    // The shop answers an unknown e-mail alike: the form tells nobody who has an account.
     const unknown = await RemoteServices.forgotPassword({ email: 'nobody@example.et' });
-    expect(unknown.statusCode).toBe(422);
+    expect([unknown.statusCode, unknown.body]).toEqual([200, known.body]);
   });
 
   it('is refused a phone sign-in the shop cannot verify', async () => {
@@ -140,7 +141,10 @@ describe('sign-in and account', () => {
     expect(await RemoteServices.getProfileData()).toBeNull();
   });
 
-  it('changes the loan PIN', async () => {
+  it('sets the loan PIN of a customer who has none yet', async () => {
+    // The app sets the PIN only while the profile says none is set; a set one needs the old one.
+    const { email, password } = FIXTURE.corporateWithoutPin;
+    await Storage.instance.writeToStorage(StorageKeys.token, tokenOf(await login(email, password)));
     const body = '{"pin_code":"123456","pin_code_confirmation":"123456"}';
     expect((await RemoteServices.changePinCodeLoan(body)).statusCode).toBe(200);
     const mismatch = '{"pin_code":"123456","pin_code_confirmation":"654321"}';
