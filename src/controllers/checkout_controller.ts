@@ -30,7 +30,7 @@ import { log, logCatch } from '@/utils/log';
 import { Storage, StorageKeys } from '@/utils/storage';
 
 import { CartController } from './cart_controller';
-import type { HoldsCustomerState } from './customer_state';
+import { customerSession, type HoldsCustomerState, isCurrentSession } from './customer_state';
 import { addressFields, ProfileController } from './profile_controller';
 import { Status } from './status';
 
@@ -302,6 +302,8 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     this.loan = null;
     this.payments.clear();
     this.finishedOrders.clear();
+    // A post of the customer who left never answers the next one's checkout.
+    this.posting = null;
   }
 
   /**
@@ -309,10 +311,12 @@ export class CheckoutController implements Controller, HoldsCustomerState {
    * while the post runs joins it: the shop may ignore the Idempotency-Key.
    */
   checkout(): Promise<void> {
-    this.posting ??= this.postOrder().finally(() => {
-      this.posting = null;
+    if (this.posting !== null) return this.posting;
+    const posting = this.postOrder().finally(() => {
+      if (this.posting === posting) this.posting = null;
     });
-    return this.posting;
+    this.posting = posting;
+    return posting;
   }
 
   /** True once this app saw the order paid or cancelled. */
@@ -327,6 +331,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
 
   private async postOrder(): Promise<void> {
     this.checkoutStatus = Status.loading;
+    const session = customerSession();
     let useLoan = false;
     try {
       useLoan = this.useLoan;
@@ -343,6 +348,8 @@ export class CheckoutController implements Controller, HoldsCustomerState {
       });
       this.orderKey ??= newIdempotencyKey();
       const response = await RemoteServices.checkout(order, this.orderKey);
+      // The customer who posted it logged out meanwhile: its answer opens nothing for the next.
+      if (!isCurrentSession(session)) return;
       const status = response.statusCode;
       if (status >= 200 && status <= 299) {
         this.orderPlaced(response.body);
@@ -360,6 +367,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
       }
     } catch (error) {
       logCatch(error);
+      if (!isCurrentSession(session)) return;
       runInAction(() => {
         this.checkoutStatus = Status.connectionError;
       });
@@ -435,6 +443,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
     this.approveStatus = Status.loading;
     const code = this.finalPaymentOtpController;
     const paying = action === 'make-payment';
+    const session = customerSession();
     try {
       // A cancel sent while a payment is on its way could reach the shop first.
       if (!paying) await this.paymentsDone();
@@ -447,6 +456,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
       }
       const key = paying ? this.paymentKey(orderId, code) : undefined;
       const response = await RemoteServices.approveOrCancelOrder(orderId, action, code, key);
+      if (!isCurrentSession(session)) return undefined;
       const status = response.statusCode;
       if (isSuccess(status)) return this.approved(orderId, action, response.body);
       if (isRefusal(status)) {
@@ -464,6 +474,7 @@ export class CheckoutController implements Controller, HoldsCustomerState {
       }
     } catch (error) {
       logCatch(error);
+      if (!isCurrentSession(session)) return undefined;
       runInAction(() => {
         this.approveStatus = Status.connectionError;
       });

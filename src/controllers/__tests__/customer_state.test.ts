@@ -1,14 +1,17 @@
 import { CartController } from '@/controllers/cart_controller';
+import { CheckoutController } from '@/controllers/checkout_controller';
 import { CUSTOMER_STORE_KEYS, DEVICE_STORE_KEYS } from '@/controllers/customer_state';
 import { LoginController } from '@/controllers/login_controller';
 import { NotificationController } from '@/controllers/notification_controller';
 import { ProfileController } from '@/controllers/profile_controller';
+import { Status } from '@/controllers/status';
 import { notificationsModelFromJson } from '@/models/notification_model';
 import { ProfileModel } from '@/models/profile_model';
 import { firebaseAuth } from '@/platform/firebase';
 import { type FakeFirebaseAuth, fakeFirebaseUser } from '@/platform/firebase_fake';
 import * as navigation from '@/platform/navigation';
 import { put, resetRegistry } from '@/platform/registry';
+import { snackbarStore } from '@/platform/snackbar';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { type JsonObject, stringifyJson } from '@/utils/json';
 import { Storage, StorageKeys } from '@/utils/storage';
@@ -97,6 +100,79 @@ describe('an answer still on its way at log-out belongs to the customer who left
     await settle();
     expect(profiles.profile).toBeNull();
     expect(await store.readFromStorage(StorageKeys.profile)).toBeNull();
+  });
+});
+
+describe('an order or payment still on its way at log-out opens nothing for the next customer', () => {
+  const placedAnswer = (id: number): RawResponse => ({
+    statusCode: 201,
+    headers: {},
+    body: stringifyJson({
+      data: {
+        id,
+        status: 'unpaid',
+        user_id: 2,
+        total_cost: '180.50',
+        discounted_cost: '0',
+        order_cost: '170',
+        delivery_cost: '10.50',
+        invoice: {
+          id: `88${id}`,
+          order_id: id,
+          created_at: '2024-03-05T14:07:09.123456Z',
+          updated_at: '2024-03-05T14:07:09.123456Z',
+        },
+        shipping_detail: {
+          first_name: 'Selam',
+          last_name: 'Tesfaye',
+          phone_number: '251922345678',
+        },
+        products: [],
+        packages: [],
+      },
+    }),
+  });
+
+  function readyCheckout(): CheckoutController {
+    const checkout = put(new CheckoutController());
+    checkout.paymentMethod = 'hello-cash';
+    checkout.useLoan = false;
+    checkout.deliveryTypeId = 1;
+    checkout.shippingDetail = {} as CheckoutController['shippingDetail'];
+    return checkout;
+  }
+
+  it('the order post: no approve page, no placed order; the next checkout posts its own', async () => {
+    const toNamed = jest.spyOn(navigation, 'toNamed').mockImplementation(() => {});
+    const post = jest.spyOn(RemoteServices, 'checkout');
+    const answer = heldBack<RawResponse>(post);
+    const checkout = readyCheckout();
+    const posting = checkout.checkout();
+    await login.logOut();
+    answer(placedAnswer(41));
+    await posting;
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(checkout.placedOrder).toBeNull();
+
+    post.mockResolvedValueOnce(placedAnswer(42));
+    const next = readyCheckout();
+    await next.checkout();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(next.checkoutStatus).toBe(Status.successful);
+    expect(next.placedOrder).not.toBeNull();
+  });
+
+  it('the payment: no confirmation page, no snackbar', async () => {
+    const offAllToNamed = jest.spyOn(navigation, 'offAllToNamed').mockImplementation(() => {});
+    snackbarStore.hide();
+    const answer = heldBack<RawResponse>(jest.spyOn(RemoteServices, 'approveOrCancelOrder'));
+    const checkout = readyCheckout();
+    const paying = checkout.approveOrder('41', 'make-payment');
+    await login.logOut();
+    answer({ statusCode: 200, headers: {}, body: '{"data":{}}' });
+    await paying;
+    expect(offAllToNamed).not.toHaveBeenCalled();
+    expect(snackbarStore.current).toBeNull();
   });
 });
 
