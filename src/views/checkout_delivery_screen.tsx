@@ -145,8 +145,7 @@ export const CheckoutDeliveryScreen = observer(function CheckoutDeliveryScreen()
       if (keys !== undefined) {
         const minimum = realText(type.minimumOrderCost);
         // The texts name the refused type as the shop names it: the ids' names vary by shop.
-        const name =
-          currentLanguage() === 'en' || type.nameAm === '' ? type.name : type.nameAm;
+        const name = currentLanguage() === 'en' || type.nameAm === '' ? type.name : type.nameAm;
         const named = (key: string) => translate(key).replaceAll('{type}', name);
         showSnackbar(named(keys[0]), named(keys[1]).replaceAll('500', minimum), 5);
       }
