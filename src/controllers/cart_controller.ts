@@ -240,9 +240,12 @@ export class CartController implements Controller {
   cartText(map: CartMap): string {
     const members = new Map<string, number>();
     for (const [item, quantity] of map) members.set(storedKey(item), quantity);
-    const parts: string[] = [];
-    for (const [key, quantity] of members) parts.push(`${key}:${stringifyJson(quantity)}`);
-    return `{${parts.join(',')}}`;
+    // Joined once: a text per member would copy every line's key again.
+    const parts: string[] = ['{'];
+    for (const [key, quantity] of members) parts.push(key, ':', stringifyJson(quantity), ',');
+    if (parts.length > 1) parts.pop();
+    parts.push('}');
+    return parts.join('');
   }
 
   /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTr } from '@/app_localizations';
@@ -108,7 +108,7 @@ export const CartScreen = observer(function CartScreen() {
 });
 
 /** The amounts as the cart gives them: the subtotal, the delivery to come and the total. */
-const CartTotal = observer(function CartTotal({ cart }: { cart: CartController }) {
+function CartTotal({ cart }: { cart: CartController }) {
   const tr = useTr();
   const theme = useAppTheme();
   const text = [styles.amountText, { color: theme.colors.primary, fontFamily: theme.fontFamily }];
@@ -116,7 +116,7 @@ const CartTotal = observer(function CartTotal({ cart }: { cart: CartController }
     <View style={styles.totals}>
       <View style={styles.row}>
         <Text style={text}>{tr('sub_total')}</Text>
-        <Text style={text}>{cart.total}</Text>
+        <CartAmount read={() => cart.total} style={text} />
       </View>
       <View style={styles.row}>
         <Text style={text}>{tr('delivery')}</Text>
@@ -125,10 +125,21 @@ const CartTotal = observer(function CartTotal({ cart }: { cart: CartController }
       <View style={[styles.divider, { backgroundColor: theme.colors.secondaryContainer }]} />
       <View style={styles.row}>
         <Text style={[text, styles.bold]}>{tr('total')}</Text>
-        <Text style={[text, styles.bold]}>{cart.totalTaxIncluded}</Text>
+        <CartAmount read={() => cart.totalTaxIncluded} style={[text, styles.bold]} />
       </View>
     </View>
   );
+}
+
+/** One amount: a "+" redraws the two amounts, not the labels around them. */
+const CartAmount = observer(function CartAmount({
+  read,
+  style,
+}: {
+  read: () => string;
+  style: StyleProp<TextStyle>;
+}) {
+  return <Text style={style}>{read()}</Text>;
 });
 
 const styles = StyleSheet.create({
