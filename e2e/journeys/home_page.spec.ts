@@ -141,6 +141,10 @@ async function signInByPhone(page: Page, codes: () => Promise<string | undefined
   await page.getByLabel('verification code').pressSequentially((await codes()) as string);
   await page.getByText('Next', { exact: true }).click();
   await expect(page.getByTestId('screen-/home')).toBeVisible();
+  // The home page shows under the verification page before the shop's answer: wait for its token.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('dorvani.token')))
+    .not.toBeNull();
 }
 
 /** The wallet balance the shop holds for the signed-in customer, in birr. */
