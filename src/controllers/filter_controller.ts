@@ -13,6 +13,18 @@ export type FilterMode = 'category' | 'subcategory' | '';
 type PageKind = 'category' | 'subcategory';
 
 /**
+ * A list of its own made of a page another read brought, or, when that read brought none (or
+ * there is no such read), what `ask` gets from the shop.
+ */
+export function pageOr(
+  shared: Promise<readonly ProductModel[] | null> | null,
+  ask: () => Promise<ProductModel[] | null>,
+): Promise<ProductModel[] | null> {
+  if (shared === null) return ask();
+  return shared.then((page) => (page === null ? ask() : [...page]));
+}
+
+/**
  * The product lists behind the category screen. Requests overlap (every keystroke and chip
  * starts one), so an answer is applied only to the list it was asked for: a page of an earlier
  * selection, a name search overtaken by a newer one, or the whole catalogue asked for again is
@@ -39,6 +51,8 @@ export class FilterController implements Controller {
   /** Counts name searches: each first page starts a new one. */
   private nameSearch = 0;
   private allProductsRequest = 0;
+  /** The first page of the start's catalogue read, until the home grid takes it. */
+  private startPage: Promise<readonly ProductModel[] | null> | null = null;
 
   constructor() {
     makeAutoObservable<
@@ -50,6 +64,7 @@ export class FilterController implements Controller {
       | 'lastPageRequest'
       | 'nameSearch'
       | 'allProductsRequest'
+      | 'startPage'
     >(this, {
       allProducts: observableShallow,
       productsByName: observableShallow,
@@ -62,6 +77,7 @@ export class FilterController implements Controller {
       lastPageRequest: false,
       nameSearch: false,
       allProductsRequest: false,
+      startPage: false,
     });
   }
 
@@ -83,15 +99,36 @@ export class FilterController implements Controller {
   }
 
   onInit(): void {
-    void this.fetchAllProducts();
-    void this.fetchProductsByNameP('', 1);
+    // The name search with no name and the home grid begin with the catalogue's first page: they
+    // take it from the whole catalogue's read, which asks for it once.
+    let firstPage: Promise<readonly ProductModel[] | null> | null = null;
+    void this.fetchAllProducts((page) => {
+      firstPage = page;
+    });
+    this.startPage = firstPage;
+    void this.nameSearchPage(1, () =>
+      pageOr(firstPage, () => RemoteServices.fetchProductsByNamep('', 1)),
+    );
   }
 
-  async fetchAllProducts(): Promise<void> {
+  /**
+   * The first catalogue page the start has read, for the home grid's first list: given once, so
+   * a refresh or a later grid asks the shop again; none when no start read it.
+   */
+  takeStartPage(): Promise<readonly ProductModel[] | null> | null {
+    const page = this.startPage;
+    this.startPage = null;
+    return page;
+  }
+
+  /** `shareFirstPage`: see `RemoteServices.fetchAllProducts`. */
+  async fetchAllProducts(
+    shareFirstPage?: (page: Promise<readonly ProductModel[] | null>) => void,
+  ): Promise<void> {
     const request = ++this.allProductsRequest;
     this.filterStatus = Status.loading;
     await this.apply(
-      () => RemoteServices.fetchAllProducts(),
+      () => RemoteServices.fetchAllProducts(shareFirstPage),
       () => request === this.allProductsRequest,
       (received) => {
         this.allProducts = received;
@@ -124,13 +161,20 @@ export class FilterController implements Controller {
   }
 
   /** Page 1 starts a new name search; a further page joins the search it was asked for. */
-  async fetchProductsByNameP(name: string, page: number): Promise<void> {
+  fetchProductsByNameP(name: string, page: number): Promise<void> {
+    return this.nameSearchPage(page, () => RemoteServices.fetchProductsByNamep(name, page));
+  }
+
+  private async nameSearchPage(
+    page: number,
+    fetch: () => Promise<ProductModel[] | null>,
+  ): Promise<void> {
     this.filterMode = 'category';
     this.filterStatus = Status.loading;
     if (page === 1) this.nameSearch += 1;
     const search = this.nameSearch;
     await this.apply(
-      () => RemoteServices.fetchProductsByNamep(name, page),
+      fetch,
       () => search === this.nameSearch,
       (received) => {
         if (page === 1) this.productsByName = received;

@@ -7,11 +7,12 @@ import type { PackageModel } from '@/models/package_model';
 import type { ProductModel } from '@/models/product_model';
 import type { Supplier } from '@/models/supplier_model';
 import { newIdempotencyKey } from '@/platform/idempotency_key';
-import type { Controller } from '@/platform/registry';
+import { type Controller, find, isRegistered } from '@/platform/registry';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { isJsonObject, parseJsonObject } from '@/utils/json';
 import { logCatch } from '@/utils/log';
 
+import { FilterController, pageOr } from './filter_controller';
 import { Status } from './status';
 
 const isSuccess = (statusCode: number) => statusCode >= 200 && statusCode <= 299;
@@ -52,7 +53,11 @@ export class ProductController implements Controller {
   onInit(): void {
     void this.freeTripFeatures();
     void this.fetchImageAdvert();
-    void this.fetchProducts();
+    // The grid's first page is the catalogue's, which the start's whole-catalogue read brings.
+    const startPage = isRegistered(FilterController)
+      ? find(FilterController).takeStartPage()
+      : null;
+    void this.readProducts(() => pageOr(startPage, () => RemoteServices.fetchProducts()));
     void this.fetchPopularProducts();
     void this.fetchProductCategories();
     void this.fetchSuppliers();
@@ -60,11 +65,15 @@ export class ProductController implements Controller {
   }
 
   /** The first page, which replaces the list; an answer overtaken by a newer call is dropped. */
-  async fetchProducts(): Promise<void> {
+  fetchProducts(): Promise<void> {
+    return this.readProducts(() => RemoteServices.fetchProducts());
+  }
+
+  private async readProducts(fetch: () => Promise<ProductModel[] | null>): Promise<void> {
     const generation = this.newProductList();
     this.productsStatus = Status.loading;
     try {
-      const received = await RemoteServices.fetchProducts();
+      const received = await fetch();
       runInAction(() => {
         if (generation !== this.productListGeneration) return;
         if (received === null) {

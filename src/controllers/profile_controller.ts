@@ -85,6 +85,9 @@ export type ProfileFormField =
   | 'neighborhoodField'
   | 'houseNumberField';
 
+/** The steps of the way home from the splash that refresh the profile. */
+export type WayHomeStep = 'splash' | 'homePage' | 'homeScreen';
+
 /** The signed-in customer's profile, its form fields, and the loan balance and PIN. */
 export class ProfileController implements Controller, HoldsCustomerState {
   userNameField = '';
@@ -101,10 +104,18 @@ export class ProfileController implements Controller, HoldsCustomerState {
   loanStatus: Status = '';
   message = '';
   pinStatus: Status = '';
+  // The read the controller's start made, while nothing has read or changed the profile since:
+  // the way home from the splash, a moment later, takes it instead of asking again.
+  private startRead: {
+    /** Whether the shop answered it. */
+    answered: Promise<boolean>;
+    session: number;
+    taken: Set<WayHomeStep>;
+  } | null = null;
 
   constructor() {
     // Models are values: the profile is observed as a whole, never member by member.
-    makeAutoObservable(this, { profile: observableRef });
+    makeAutoObservable<this, 'startRead'>(this, { profile: observableRef, startRead: false });
   }
 
   /** A form field typed by the user (an action, so observers see it). */
@@ -113,19 +124,51 @@ export class ProfileController implements Controller, HoldsCustomerState {
   }
 
   onInit(): void {
-    void this.getProfileData();
+    const session = customerSession();
+    this.startRead = { answered: this.readProfile(), session, taken: new Set() };
     this.fillProfileData().catch(logCatch);
   }
 
   /** Fetches the profile; the address the phone holds wins over the backend's. */
   async getProfileData(): Promise<void> {
+    this.endStartRead();
+    await this.readProfile();
+  }
+
+  /**
+   * A refresh on the way home from the splash (its leaving, the home page it opens and that
+   * page's first home tab), each step once: the start's read stands for it while the same
+   * customer is in and nothing has read or changed the profile since; otherwise the profile is
+   * read again.
+   */
+  async refreshOnTheWayHome(step: WayHomeStep): Promise<void> {
+    const start = this.startRead;
+    if (start === null || start.taken.has(step) || !isCurrentSession(start.session)) {
+      await this.getProfileData();
+      return;
+    }
+    start.taken.add(step);
+    const answered = start.answered;
+    if ((await answered) || this.startRead !== start) return;
+    // A read that got no answer is made again once, and the steps still to come take that one.
+    if (start.answered === answered) start.answered = this.readProfile();
+    await start.answered;
+  }
+
+  /** The start's read no longer stands for the way home (the splash went elsewhere). */
+  endStartRead(): void {
+    this.startRead = null;
+  }
+
+  /** Whether the shop answered; the profile, its status and the form are set from the answer. */
+  private async readProfile(): Promise<boolean> {
     this.profileStatus = Status.loading;
     const session = customerSession();
     try {
       let fetched = await RemoteServices.getProfileData();
       const stored = await this.readableStoredProfile();
       // Asked for a customer who has logged out since: kept, it would sign them in again.
-      if (!isCurrentSession(session)) return;
+      if (!isCurrentSession(session)) return false;
       if (fetched !== null && stored !== null) {
         fetched = new ProfileModel({ ...fetched, address: stored.address });
       }
@@ -134,15 +177,17 @@ export class ProfileController implements Controller, HoldsCustomerState {
         this.profile = profile;
         this.profileStatus = profile === null ? Status.fetchError : Status.profileFetched;
       });
-      if (profile === null) return;
+      if (profile === null) return true;
       this.saveUserProfile(profileModelToJson(profile)).catch(logCatch);
       log('get profile test ', profile.id);
       await this.fillProfileData();
+      return true;
     } catch (error) {
       logCatch(error);
       runInAction(() => {
         this.profileStatus = Status.fetchError;
       });
+      return false;
     }
   }
 
@@ -195,6 +240,7 @@ export class ProfileController implements Controller, HoldsCustomerState {
   }
 
   private async updateProfile(body: ProfilePostModel): Promise<boolean> {
+    this.endStartRead();
     this.profileStatus = Status.loading;
     try {
       const response = await RemoteServices.setProfileData(profilePostModelToJson(body));
@@ -329,6 +375,7 @@ export class ProfileController implements Controller, HoldsCustomerState {
   }
 
   forgetCustomer(): void {
+    this.endStartRead();
     this.profile = null;
     this.profileStatus = '';
     this.loanStatus = '';
@@ -351,6 +398,7 @@ export class ProfileController implements Controller, HoldsCustomerState {
 
   /** Forgets the profile, in the store and in memory. */
   async deleteProfile(): Promise<void> {
+    this.endStartRead();
     await Storage.instance.deleteKey(StorageKeys.profile);
     runInAction(() => {
       this.profile = null;

@@ -268,13 +268,26 @@ export class RemoteServices {
     return read(response, (envelope) => productListFromJson(dataText(envelope)));
   }
 
-  /** Every page in order; a later page that fails its status is skipped. */
-  static async fetchAllProducts(): Promise<ProductModel[] | null> {
-    const first = await send('GET', 'none', under('/products'));
-    if (!isSuccess(first.statusCode)) return null;
-    const envelope = parseJsonObject(first.body);
-    const products = productListFromJson(dataText(envelope));
-    const lastPage = lastPageOf(envelope);
+  /**
+   * Every page in order; a later page that fails its status is skipped. `shareFirstPage` is
+   * handed, before anything is asked, the first page's products as read here (never changed
+   * after), or none when that page brought no catalogue: others who need that same page take it
+   * from here instead of asking again.
+   */
+  static async fetchAllProducts(
+    shareFirstPage?: (page: Promise<readonly ProductModel[] | null>) => void,
+  ): Promise<ProductModel[] | null> {
+    const asked = (async () => {
+      const first = await send('GET', 'none', under('/products'));
+      if (!isSuccess(first.statusCode)) return null;
+      const envelope = parseJsonObject(first.body);
+      return { products: productListFromJson(dataText(envelope)), lastPage: lastPageOf(envelope) };
+    })();
+    shareFirstPage?.(asked.then((page) => page?.products ?? null).catch(() => null));
+    const firstPage = await asked;
+    if (firstPage === null) return null;
+    const { lastPage } = firstPage;
+    const products = firstPage.products.slice();
     for (let page = 2; page <= lastPage; page++) {
       const response = await send('GET', 'none', under(`/products?page=${page}`));
       if (!isSuccess(response.statusCode)) continue;

@@ -207,14 +207,19 @@ export const HomePage = observer(function HomePage() {
   const [tab, setTab] = useState(0);
 
   useEffect(() => {
-    const { login, profile, version, notifications, echo } = page;
+    const { login, profile, version, notifications, echo, fromSplash } = page;
     let unsubscribe: (() => void) | null = null;
     let live = true;
     const profileTimer = setTimeout(() => {
       login
         .getToken()
         .then((token) => {
-          if (token !== null && token !== undefined) profile.getProfileData().catch(logCatch);
+          if (token === null || token === undefined) return;
+          // The splash's home page opens with the profile the start has just read.
+          const read = fromSplash
+            ? profile.refreshOnTheWayHome('homePage')
+            : profile.getProfileData();
+          read.catch(logCatch);
         })
         .catch(logCatch);
     }, 0);

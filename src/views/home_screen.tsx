@@ -101,7 +101,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const insideCategory = useContext(InsideCategoryScreen);
 
   useEffect(() => {
-    void c.profile.getProfileData();
+    // The first one after the splash opens with the profile the start has just read.
+    void c.profile.refreshOnTheWayHome('homeScreen');
     c.orders.getDiscounts().catch(logCatch);
     // Whatever comes of it is ignored; a screen that has left asks for nothing.
     const timer = setTimeout(() => {

@@ -34,25 +34,31 @@ const HALBUR_SIZE = { width: 300 / 2.5, height: 100 / 2.5 };
  */
 export async function leaveSplash(profileController: ProfileController): Promise<void> {
   const store = Storage.instance;
+  // The profile the start read is the home page's; a customer who chooses a language first
+  // reaches it later, and it is read again then.
+  const askLanguage = () => {
+    profileController.endStartRead();
+    offNamed(Routes.language);
+  };
   let language: string | null;
   try {
     language = await store.readFromStorage(StorageKeys.language);
   } catch (error) {
     logCatch(error);
-    offNamed(Routes.language);
+    askLanguage();
     return;
   }
   if (!language) {
-    offNamed(Routes.language);
+    askLanguage();
     return;
   }
-  profileController.getProfileData().catch(logCatch);
+  profileController.refreshOnTheWayHome('splash').catch(logCatch);
   localeProvider.setLocale(language);
   try {
     await store.writeToStorage(StorageKeys.language, language);
   } catch (error) {
     logCatch(error);
-    offNamed(Routes.language);
+    askLanguage();
     return;
   }
   offNamed(Routes.homePage, true);

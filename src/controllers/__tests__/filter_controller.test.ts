@@ -75,6 +75,29 @@ describe('start-up', () => {
   });
 });
 
+describe('the first page at start', () => {
+  it.each([
+    ['takes the first page the whole read brought', items(1, 2), false],
+    ['asks for its own when that page brought none', null, true],
+  ])('the name search with no name %s', async (_, firstPage, asks) => {
+    jest.spyOn(RemoteServices, 'fetchAllProducts').mockImplementation(((
+      share?: (page: Promise<Answer>) => void,
+    ) => {
+      share?.(Promise.resolve(firstPage));
+      return Promise.resolve(items(1, 2, 3));
+    }) as never);
+    const search = jest.spyOn(RemoteServices, 'fetchProductsByNamep').mockResolvedValue(items(7));
+    const c = put(new FilterController());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(search).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(ids(c.productsByName)).toEqual(asks ? [7] : [1, 2]);
+    expect(ids(c.allProducts)).toEqual([1, 2, 3]);
+    // A search typed later asks the shop.
+    await c.fetchProductsByNameP('', 1);
+    expect(search).toHaveBeenCalledTimes(asks ? 2 : 1);
+  });
+});
+
 describe('outcomes', () => {
   const OPERATIONS: [
     string,

@@ -1,7 +1,8 @@
+import { FilterController } from '@/controllers/filter_controller';
 import { ProductController } from '@/controllers/product_controller';
 import { Status } from '@/controllers/status';
 import { ImageAdvert } from '@/models/image_advert_model';
-import { put, resetRegistry } from '@/platform/registry';
+import { find, put, resetRegistry } from '@/platform/registry';
 import { type RawResponse, RemoteServices } from '@/services/remote_services';
 import { setLogSink } from '@/utils/log';
 
@@ -65,6 +66,52 @@ describe('list reads', () => {
     expect(lines[0]).toBe(CATCH_LINE);
     expect(lines[1]).toBe('eeeeeeeeeeeeeeeeee TypeError: offline');
     expect(lines[2]).toMatch(/^ssssssssssssssssss /);
+  });
+});
+
+describe('the grid at start', () => {
+  // The catalogue controller's start read hands out its first page as it comes.
+  function startCatalogue(firstPage: Promise<unknown>) {
+    jest.spyOn(RemoteServices, 'fetchAllProducts').mockImplementation(((
+      share?: (page: Promise<unknown>) => void,
+    ) => {
+      share?.(firstPage);
+      return new Promise(() => {});
+    }) as never);
+    jest.spyOn(RemoteServices, 'fetchProductsByNamep').mockResolvedValue([]);
+    put(new FilterController());
+  }
+
+  beforeEach(() => {
+    for (const read of READS.slice(1)) jest.spyOn(RemoteServices, read[0]).mockResolvedValue([]);
+    jest.spyOn(RemoteServices, 'fetchImageAdvert').mockResolvedValue([]);
+    jest.spyOn(RemoteServices, 'freeTripFeatures').mockResolvedValue(raw(500));
+  });
+
+  it('shows the first page the catalogue read brought; a refresh asks the shop', async () => {
+    startCatalogue(Promise.resolve([item(1), item(2)]));
+    const asked = jest.spyOn(RemoteServices, 'fetchProducts').mockResolvedValue([item(9)]);
+    const c = put(new ProductController());
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(c.productsStatus).toBe(Status.productsFetched);
+    expect(ids(c.productList)).toEqual([1, 2]);
+    await c.fetchProducts();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(c.productList)).toEqual([9]);
+  });
+
+  it.each([
+    ['brought no catalogue', Promise.resolve(null), false],
+    ['was taken by an earlier grid', Promise.resolve([item(1)]), true],
+  ])('asks for its own page when the start page %s', async (_, firstPage, taken) => {
+    startCatalogue(firstPage);
+    if (taken) find(FilterController).takeStartPage();
+    const asked = jest.spyOn(RemoteServices, 'fetchProducts').mockResolvedValue([item(9)]);
+    const c = put(new ProductController());
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(c.productList)).toEqual([9]);
   });
 });
 

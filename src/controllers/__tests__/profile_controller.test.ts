@@ -322,6 +322,54 @@ describe('start and log-out', () => {
     expect(lines.filter((l) => l.includes('Catch Block'))).toHaveLength(2);
   });
 
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['nothing', async () => {}, 1],
+    ['another read', (c: ProfileController) => c.getProfileData(), 4],
+    ['an update', (c: ProfileController) => c.setProfileData(), 3],
+    ['a log-out', (c: ProfileController) => c.deleteProfile(), 3],
+    ['the splash going elsewhere', async (c: ProfileController) => c.endStartRead(), 3],
+  ])('the way home from the splash takes the start read after %s', async (_, between, reads) => {
+    const read = jest
+      .spyOn(RemoteServices, 'getProfileData')
+      .mockResolvedValue(profileOf(profileJson()));
+    jest.spyOn(RemoteServices, 'setProfileData').mockResolvedValue(answer(422, { message: 'no' }));
+    const c = put(new ProfileController());
+    await settled();
+    await between(c);
+    await c.refreshOnTheWayHome('splash');
+    await c.refreshOnTheWayHome('homeScreen');
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(c.profileStatus).toBe(Status.profileFetched);
+  });
+
+  it('each step of the way home takes the start read once; a later one reads again', async () => {
+    const read = jest
+      .spyOn(RemoteServices, 'getProfileData')
+      .mockResolvedValue(profileOf(profileJson()));
+    const c = put(new ProfileController());
+    await c.refreshOnTheWayHome('homeScreen');
+    expect(read).toHaveBeenCalledTimes(1);
+    await c.refreshOnTheWayHome('homeScreen');
+    expect(read).toHaveBeenCalledTimes(2);
+    await c.refreshOnTheWayHome('homePage');
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it('a start read that got no answer is made again once for the steps of the way home', async () => {
+    const read = jest
+      .spyOn(RemoteServices, 'getProfileData')
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(profileOf(profileJson()));
+    const c = put(new ProfileController());
+    await Promise.all([c.refreshOnTheWayHome('splash'), c.refreshOnTheWayHome('homeScreen')]);
+    await c.refreshOnTheWayHome('homePage');
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(c.profileStatus).toBe(Status.profileFetched);
+    expect(c.profile?.firstName).toBe('Abebe');
+  });
+
   it('deleteProfile forgets the profile but keeps the picture', async () => {
     await store(profileJson());
     await Storage.instance.writeToStorage(StorageKeys.profilePic, 'aGk=');

@@ -160,23 +160,32 @@ describe('SplashScreen', () => {
   });
 
   it.each(['am', 'en'] as const)(
-    'with "%s" stored: applies it, refreshes the profile, writes it back, then goes home',
+    'with "%s" stored: applies it, writes it back, then goes home, the profile read at start kept',
     async (language) => {
       await store.writeToStorage(StorageKeys.language, language);
       await showSplash();
       expect(localeProvider.locale).toBe(language);
       expect(currentRouteName()).toBe('/homePage');
       expect(stackNames()).toEqual(['/homePage']);
-      // One refresh before the write back; what the home page asks for once it shows is its own.
       const written = events.indexOf(`write language=${language}`);
-      expect(events.slice(0, written + 1)).toEqual([
-        'profile refresh',
-        `write language=${language}`,
-      ]);
+      expect(events.slice(0, written + 1)).toEqual([`write language=${language}`]);
       expect(events.indexOf('open /homePage true')).toBeGreaterThan(written);
       expect(events.filter((e) => e.startsWith('open'))).toEqual(['open /homePage true']);
+      expect(events).not.toContain('profile refresh');
     },
   );
+
+  it('refreshes the profile before the write back when the start could not read it', async () => {
+    await store.writeToStorage(StorageKeys.language, 'en');
+    const read = jest.mocked(RemoteServices.getProfileData);
+    read.mockRejectedValueOnce(new TypeError('offline'));
+    await showSplash();
+    expect(currentRouteName()).toBe('/homePage');
+    const written = events.indexOf('write language=en');
+    expect(events.slice(0, written + 1)).toEqual(['profile refresh', 'write language=en']);
+    // The home page waits on that one read: none more.
+    expect(events.filter((e) => e === 'profile refresh')).toEqual(['profile refresh']);
+  });
 
   it('with a language it does not know: goes home with the locale unset', async () => {
     await store.writeToStorage(StorageKeys.language, 'fr');
