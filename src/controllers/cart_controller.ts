@@ -51,6 +51,17 @@ function unitNet(item: CartItem): Amount {
   return net;
 }
 
+// A line's subtotal, kept with the quantity it is for: a "+" works out its own line's again,
+// not every line's.
+const lineSubtotals = new WeakMap<CartItem, { quantity: number; amount: Amount }>();
+function lineSubtotal(item: CartItem, quantity: number): Amount {
+  const known = lineSubtotals.get(item);
+  if (known?.quantity === quantity) return known.amount;
+  const amount = unitNet(item).times(quantity);
+  lineSubtotals.set(item, { quantity, amount });
+  return amount;
+}
+
 function hasOwn(json: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(json, key);
 }
@@ -172,7 +183,9 @@ export class CartController implements Controller {
 
   /** (price - discount) x quantity for each line, exact and keeping the number kind. */
   get productSubtotal(): Amount[] {
-    return [...this.products].map(([item, quantity]) => unitNet(item).times(quantity));
+    const subtotals: Amount[] = [];
+    for (const [item, quantity] of this.products) subtotals.push(lineSubtotal(item, quantity));
+    return subtotals;
   }
 
   /** The sum of the subtotals with exactly two decimals ("200.00"). */

@@ -52,9 +52,14 @@ export class Amount {
   }
 
   static sum(amounts: Iterable<Amount>): Amount {
-    let total = Amount.zero;
-    for (const a of amounts) total = total.plus(a);
-    return total;
+    // One amount at the end, not one per term: the cart sums every line at each "+".
+    let value = Amount.zero.value;
+    let isReal = false;
+    for (const a of amounts) {
+      value = value.plus(a.value);
+      isReal ||= a.isReal;
+    }
+    return new Amount(value, isReal);
   }
 
   plus(other: AmountSource): Amount {

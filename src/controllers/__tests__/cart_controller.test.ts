@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { CartController, type CartItem } from '@/controllers/cart_controller';
 import { ProfileController } from '@/controllers/profile_controller';
 import { PackageModel } from '@/models/package_model';
@@ -336,6 +338,21 @@ describe('amounts', () => {
     cart.addProduct(product({ id: 2, price: '0.1', discount: '0' }));
     expect(cart.productSubtotal.map(String)).toEqual(['40.2', '0.3']);
     expect(cart.total).toBe('40.50');
+  });
+
+  it('follows every "+" and "-" of one line while the amounts are observed', async () => {
+    const cart = await startedCart();
+    const teff = product();
+    cart.addProduct(teff);
+    cart.addProduct(product({ id: 2, price: num('0.1'), discount: num('0') }));
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(cart.total));
+    cart.addProduct(teff);
+    cart.removeProduct(teff);
+    cart.removeProduct(teff);
+    cart.addProduct(teff);
+    stop();
+    expect(seen).toEqual(['100.10', '200.10', '100.10', '0.10', '100.10']);
   });
 
   it('keeps the kind: a real price gives a real subtotal, a zero discount changes nothing', async () => {
