@@ -181,11 +181,20 @@ export class CartController implements Controller {
 
   // ---- amounts
 
+  // The amounts and the count in one pass over the lines: each pass observes every line.
+  private get lineSums(): { subtotals: Amount[]; quantity: number } {
+    const subtotals: Amount[] = [];
+    let quantity = 0;
+    for (const [item, count] of this.products) {
+      subtotals.push(lineSubtotal(item, count));
+      quantity += count;
+    }
+    return { subtotals, quantity };
+  }
+
   /** (price - discount) x quantity for each line, exact and keeping the number kind. */
   get productSubtotal(): Amount[] {
-    const subtotals: Amount[] = [];
-    for (const [item, quantity] of this.products) subtotals.push(lineSubtotal(item, quantity));
-    return subtotals;
+    return this.lineSums.subtotals;
   }
 
   /** The sum of the subtotals with exactly two decimals ("200.00"). */
@@ -200,9 +209,7 @@ export class CartController implements Controller {
   }
 
   get allProductsQuantity(): string {
-    let sum = 0;
-    for (const quantity of this.products.values()) sum += quantity;
-    return String(sum);
+    return String(this.lineSums.quantity);
   }
 
   // ---- order lines
@@ -251,14 +258,21 @@ export class CartController implements Controller {
    * writes it (two lines of the same text are one member, at the first one's place).
    */
   cartText(map: CartMap): string {
-    const members = new Map<string, number>();
-    for (const [item, quantity] of map) members.set(storedKey(item), quantity);
-    // Joined once: a text per member would copy every line's key again.
-    const parts: string[] = ['{'];
-    for (const [key, quantity] of members) parts.push(key, ':', stringifyJson(quantity), ',');
-    if (parts.length > 1) parts.pop();
-    parts.push('}');
-    return parts.join('');
+    // One pass, one member text per line, joined once: it runs over every line at each "+".
+    const members: string[] = [];
+    const places = new Map<string, number>();
+    for (const [item, quantity] of map) {
+      const key = storedKey(item);
+      const member = `${key}:${stringifyJson(quantity)}`;
+      const place = places.get(key);
+      if (place === undefined) {
+        places.set(key, members.length);
+        members.push(member);
+      } else {
+        members[place] = member;
+      }
+    }
+    return `{${members.join(',')}}`;
   }
 
   /**
