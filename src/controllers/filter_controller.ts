@@ -100,7 +100,8 @@ export class FilterController implements Controller {
 
   onInit(): void {
     // The name search with no name and the home grid begin with the catalogue's first page: they
-    // take it from the whole catalogue's read, which asks for it once.
+    // take it from the whole catalogue's read, which asks for it once. That read hands the page
+    // over before its first await, so `firstPage` is set by the next line.
     let firstPage: Promise<readonly ProductModel[] | null> | null = null;
     void this.fetchAllProducts((page) => {
       firstPage = page;
