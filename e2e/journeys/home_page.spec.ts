@@ -140,8 +140,9 @@ async function signInByPhone(page: Page, codes: () => Promise<string | undefined
   await expect.poll(codes, { message: `the emulator issued a code for ${PHONE}` }).toBeTruthy();
   await page.getByLabel('verification code').pressSequentially((await codes()) as string);
   await page.getByText('Next', { exact: true }).click();
+  // The home page shown before the shop's answer is replaced by a fresh one once it has come.
+  await expect(page.getByTestId('screen-/phoneVerification')).toHaveCount(0);
   await expect(page.getByTestId('screen-/home')).toBeVisible();
-  // The home page shows under the verification page before the shop's answer: wait for its token.
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('dorvani.token')))
     .not.toBeNull();

@@ -55,7 +55,9 @@ async function signInByPhone(
   await expect.poll(codeFor, { message: `the emulator issued a code for ${PHONE}` }).toBeTruthy();
   await page.getByLabel('verification code').pressSequentially((await codeFor()) as string);
   await page.getByText('Next', { exact: true }).click();
-  // A sign-in leaves a fresh home page on its first tab.
+  // A sign-in leaves a fresh home page on its first tab, once the shop has answered: the home
+  // page shown before that is replaced, tab and all.
+  await expect(page.getByTestId('screen-/phoneVerification')).toHaveCount(0);
   await expect(page.getByTestId('screen-/home')).toBeVisible();
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText('Log out', { exact: true })).toBeVisible();
